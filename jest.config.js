@@ -1,0 +1,29 @@
+// Two projects: the app under jest-expo, the dev server under plain Node.
+const axiosNode = '<rootDir>/node_modules/axios/dist/node/axios.cjs';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
+      moduleNameMapper: {
+        '^axios$': axiosNode,
+        '^#/(.*)$': '<rootDir>/src/$1',
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|jotai|@material/.*|@emran-alhaddad/.*))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
