@@ -1,4 +1,5 @@
 // Two projects: the app under jest-expo, the dev server under plain Node.
+process.env.TZ = 'Asia/Riyadh';
 const axiosNode = '<rootDir>/node_modules/axios/dist/node/axios.cjs';
 
 module.exports = {

@@ -1,0 +1,22 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; nothing else is configured on the device.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zavora',
+  slug: 'zavora',
+  version: '0.1.0',
+  orientation: 'portrait',
+  scheme: 'zavora',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/brand/zavora-logo-transparent.png',
+  android: { package: 'sa.zavora.customer' },
+  web: { bundler: 'metro', output: 'single', name: 'Zavora', lang: 'ar' },
+  plugins: ['expo-secure-store', 'expo-video', 'expo-font', 'expo-localization'],
+  extra: {
+    apiBaseUrl: process.env.ZAVORA_API_BASE_URL ?? 'http://127.0.0.1:8080/v1',
+    mapAccessToken: process.env.ZAVORA_MAP_ACCESS_TOKEN ?? '',
+    partnerPageUrl: process.env.ZAVORA_PARTNER_PAGE_URL ?? 'https://zavora.sa/partners',
+    pushEnabled: process.env.ZAVORA_PUSH_ENABLED === 'true',
+  },
+});

@@ -1,0 +1,12 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Every device service is replaced by its in-memory fake; a test scripts it through the fake module.
+jest.mock('#/platform/secure_store', () => jest.requireActual('#/platform/secure_store/fake'));
+jest.mock('#/platform/app_lifecycle', () => jest.requireActual('#/platform/app_lifecycle/fake'));
+jest.mock('#/platform/maps', () => jest.requireActual('#/platform/maps/fake'));
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// jest-expo mocks fetch and XMLHttpRequest; requests from tests go to loopback servers over Node's http.
+require('axios').defaults.adapter = 'http';

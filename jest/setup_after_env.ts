@@ -1,0 +1,5 @@
+import { resetFakes } from '#/testing/fakes';
+
+beforeEach(() => {
+  resetFakes();
+});

@@ -1,0 +1,68 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appLocaleController, appLocaleProvider } from '#/l10n/app_locale';
+import { orderRouteObserver } from '#/navigation/order_route_observer';
+import { RootNavigator, linking } from '#/navigation/root_navigator';
+import type { Store } from '#/state/controller';
+import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
+import { useRootThemes } from '#/theme/root_theme';
+
+/** The one component at the top of the tree, for the life of the process. */
+export function ZavoraApp() {
+  const store = useStore();
+  // Created with Arabic on the first build; the stored language is read without waiting.
+  useState(() => {
+    void appLocaleController(store).restore();
+    return null;
+  });
+  const locale = useAtomValue(appLocaleProvider);
+  const themes = useRootThemes();
+  const scheme = useColorScheme();
+  const theme = scheme === 'dark' ? themes.dark : themes.light;
+  const rtl = locale.languageCode === 'ar';
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  useFonts({ [RIYAL_FONT_FAMILY]: require('../assets/fonts/SaudiRiyal.ttf') });
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    document.documentElement.lang = rtl ? 'ar-SA' : 'en';
+    document.title = 'Zavora';
+  }, [rtl]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.colors.background }]}>
+          <NavigationContainer
+            linking={linking}
+            direction={rtl ? 'rtl' : 'ltr'}
+            theme={undefined}
+            documentTitle={{ formatter: () => 'Zavora' }}
+            onStateChange={(state) => orderRouteObserver.onStateChange(state)}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function Root({ store }: { store: Store }) {
+  return (
+    <JotaiProvider store={store}>
+      <ZavoraApp />
+    </JotaiProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,22 @@
+import { registerRootComponent } from 'expo';
+import { createStore } from 'jotai';
+
+import { buildSettings } from '#/api_environment';
+import { registerRiyalFontLicense } from '#/licenses/licenses';
+import { ZavoraFirebase } from '#/notifications/push_registration';
+import { setAccessToken } from '#/platform/maps';
+
+import { Root } from './app_root';
+
+/** The map vendor's public tokens start with this prefix; anything else is not handed over. */
+const PUBLIC_MAP_TOKEN_PREFIX = 'pk.';
+
+export async function main(): Promise<void> {
+  // The platform binding is set up by React Native before this module runs.
+  const { mapAccessToken } = buildSettings();
+  if (mapAccessToken.startsWith(PUBLIC_MAP_TOKEN_PREFIX)) setAccessToken(mapAccessToken);
+  registerRiyalFontLicense();
+  await ZavoraFirebase.initialize();
+  const store = createStore();
+  registerRootComponent(() => <Root store={store} />);
+}

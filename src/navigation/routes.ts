@@ -1,0 +1,18 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Every screen of the root stack and its parameters. */
+export type RootStackParamList = {
+  home: { initialTab?: number } | undefined;
+  login: undefined;
+  register: undefined;
+};
+
+export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

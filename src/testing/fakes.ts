@@ -1,0 +1,12 @@
+import { fakeLifecycle } from '#/platform/app_lifecycle/fake';
+import { fakeMaps } from '#/platform/maps/fake';
+import { fakeSecureStore } from '#/platform/secure_store/fake';
+import { orderRouteObserver } from '#/navigation/order_route_observer';
+
+/** Puts every fake device service back to its fresh state; run before each test. */
+export function resetFakes(): void {
+  fakeSecureStore.reset();
+  fakeLifecycle.reset();
+  fakeMaps.reset();
+  orderRouteObserver.reset();
+}
