@@ -1,6 +1,7 @@
 import { fakeLifecycle } from '#/platform/app_lifecycle/fake';
 import { fakeMaps } from '#/platform/maps/fake';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
+import { fakeUrlLauncher } from '#/platform/url_launcher/fake';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 
 /** Puts every fake device service back to its fresh state; run before each test. */
@@ -8,5 +9,6 @@ export function resetFakes(): void {
   fakeSecureStore.reset();
   fakeLifecycle.reset();
   fakeMaps.reset();
+  fakeUrlLauncher.reset();
   orderRouteObserver.reset();
 }
