@@ -26,7 +26,7 @@ export function ZavoraApp() {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? themes.dark : themes.light;
   const rtl = locale.languageCode === 'ar';
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   useFonts({ [RIYAL_FONT_FAMILY]: require('../assets/fonts/SaudiRiyal.ttf') });
 
   useEffect(() => {

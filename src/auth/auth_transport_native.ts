@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import { AxiosError, create, type AxiosInstance } from 'axios';
 
 import { HttpError } from './http_error';
 
@@ -26,7 +26,7 @@ function decode(data: unknown): unknown {
  */
 export function createClient(baseUrl: string, options: ClientOptions): AxiosInstance {
   const { connectTimeout, receiveTimeout } = options;
-  const client = axios.create({
+  const client = create({
     baseURL: baseUrl,
     timeout: connectTimeout > 0 && receiveTimeout > 0 ? connectTimeout + receiveTimeout : 0,
     headers: { Accept: 'application/json', ...(options.headers ?? {}) },

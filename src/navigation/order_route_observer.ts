@@ -69,7 +69,9 @@ export const orderRouteObserver = new OrderRouteObserver();
 export function useRouteAware(aware: RouteAware): void {
   const route = useRoute();
   const latest = useRef(aware);
-  latest.current = aware;
+  useEffect(() => {
+    latest.current = aware;
+  });
   useEffect(
     () =>
       orderRouteObserver.subscribe(route.key, {

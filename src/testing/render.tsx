@@ -17,7 +17,7 @@ export interface RenderOptions {
   language?: AppLanguage;
   theme?: MD3Theme;
   /** Further stack routes; 'stub' renders a screen with testID "route-<name>" showing its params. */
-  routes?: Record<string, ComponentType<any> | 'stub'>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  routes?: Record<string, ComponentType<any> | 'stub'>;
   /** Params of the route that shows `ui`. */
   initialParams?: object;
 }
