@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
@@ -10,7 +9,7 @@ import { appLocaleController, appLocaleProvider } from '#/l10n/app_locale';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 import { RootNavigator, linking } from '#/navigation/root_navigator';
 import type { Store } from '#/state/controller';
-import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
+import { useRiyalFont } from '#/theme/riyal_font';
 import { useRootThemes } from '#/theme/root_theme';
 
 /** The one component at the top of the tree, for the life of the process. */
@@ -27,7 +26,7 @@ export function ZavoraApp() {
   const theme = scheme === 'dark' ? themes.dark : themes.light;
   const rtl = locale.languageCode === 'ar';
 
-  useFonts({ [RIYAL_FONT_FAMILY]: require('../assets/fonts/SaudiRiyal.ttf') });
+  useRiyalFont();
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
