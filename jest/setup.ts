@@ -16,6 +16,7 @@ jest.mock('#/platform/secure_store', () => jest.requireActual('#/platform/secure
 jest.mock('#/platform/app_lifecycle', () => jest.requireActual('#/platform/app_lifecycle/fake'));
 jest.mock('#/platform/maps', () => jest.requireActual('#/platform/maps/fake'));
 jest.mock('#/platform/url_launcher', () => jest.requireActual('#/platform/url_launcher/fake'));
+jest.mock('#/platform/biometrics', () => jest.requireActual('#/platform/biometrics/fake'));
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();

@@ -1,4 +1,5 @@
 import { fakeLifecycle } from '#/platform/app_lifecycle/fake';
+import { fakeBiometrics } from '#/platform/biometrics/fake';
 import { fakeMaps } from '#/platform/maps/fake';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
 import { fakeUrlLauncher } from '#/platform/url_launcher/fake';
@@ -10,5 +11,6 @@ export function resetFakes(): void {
   fakeLifecycle.reset();
   fakeMaps.reset();
   fakeUrlLauncher.reset();
+  fakeBiometrics.reset();
   orderRouteObserver.reset();
 }
