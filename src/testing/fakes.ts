@@ -1,7 +1,9 @@
 import { fakeLifecycle } from '#/platform/app_lifecycle/fake';
 import { fakeBiometrics } from '#/platform/biometrics/fake';
+import { fakeGeolocation } from '#/platform/geolocation/fake';
 import { fakeMaps } from '#/platform/maps/fake';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
+import { fakeShare } from '#/platform/share/fake';
 import { fakeUrlLauncher } from '#/platform/url_launcher/fake';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 
@@ -12,5 +14,7 @@ export function resetFakes(): void {
   fakeMaps.reset();
   fakeUrlLauncher.reset();
   fakeBiometrics.reset();
+  fakeGeolocation.reset();
+  fakeShare.reset();
   orderRouteObserver.reset();
 }
