@@ -1,11 +1,418 @@
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+} from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
 import { APP_FONT_FAMILY } from './fonts';
 
-const fonts = APP_FONT_FAMILY ? configureFonts({ config: { fontFamily: APP_FONT_FAMILY } }) : undefined;
+/** A JSON object as decoded from a brand answer. */
+export type JsonObject = Record<string, unknown>;
 
-/** The built-in themes, used until a brand from the server is applied. */
-export const ZavoraTheme = {
-  light: { ...MD3LightTheme, ...(fonts ? { fonts } : {}) } as MD3Theme,
-  dark: { ...MD3DarkTheme, ...(fonts ? { fonts } : {}) } as MD3Theme,
+/** An opaque colour as "#RRGGBB". */
+export type Color = string;
+
+export type DockStyle = 'glass' | 'dark';
+
+/** The brand carried by every theme the app builds. */
+export interface ZavoraBrand {
+  readonly primary: Color;
+  readonly secondary: Color;
+  readonly success: Color;
+  readonly warning: Color;
+  readonly error: Color;
+  readonly background: Color;
+  readonly surface: Color;
+  readonly textPrimary: Color;
+  readonly textSecondary: Color;
+  readonly radius: number;
+  readonly onPrimary: Color;
+  readonly splashBackground: Color;
+  readonly splashDurationMs: number;
+  readonly dockStyle: DockStyle;
+  readonly dockBackgroundStart: Color;
+  readonly dockBackgroundEnd: Color;
+  readonly dockInactiveIcon: Color;
+  readonly dockActiveStart: Color;
+  readonly dockActiveMiddle: Color;
+  readonly dockActiveEnd: Color;
+  readonly dockActiveIcon: Color;
+  readonly logoLight: string | null;
+  readonly logoDark: string | null;
+  readonly appIcon: string | null;
+}
+
+const DEFAULTS = {
+  primary: '#FF5A36',
+  secondary: '#05AA9B',
+  success: '#10B981',
+  warning: '#F59E0B',
+  error: '#DC2626',
+  background: '#FBF9F7',
+  darkBackground: '#101817',
+  surface: '#FFFFFF',
+  darkSurface: '#182321',
+  textPrimary: '#112C2B',
+  textSecondary: '#718096',
+  darkTextPrimary: '#F8FAFC',
+  darkTextSecondary: '#B7C2C0',
+  radius: 18,
+  splashBackground: '#00BDB7',
+  splashDurationMs: 4000,
+  dockBackgroundStart: '#20343D',
+  dockBackgroundEnd: '#16252E',
+  dockInactiveIcon: '#A9BDC6',
+  dockActiveStart: '#A2FFE2',
+  dockActiveMiddle: '#39EDC6',
+  dockActiveEnd: '#13B69B',
+  dockActiveIcon: '#063C36',
+} as const;
+
+const MIN_RADIUS = 0;
+const MAX_RADIUS = 40;
+const MIN_SPLASH_MS = 3000;
+const MAX_SPLASH_MS = 5000;
+
+// ---------------------------------------------------------------------------------------------
+// Colours
+
+interface Rgb {
+  r: number;
+  g: number;
+  b: number;
+}
+
+function rgbOf(color: Color): Rgb {
+  const value = parseInt(color.slice(1, 7), 16);
+  return { r: (value >> 16) & 0xff, g: (value >> 8) & 0xff, b: value & 0xff };
+}
+
+function hexOf({ r, g, b }: Rgb): Color {
+  const hex = (channel: number) => Math.max(0, Math.min(255, Math.round(channel))).toString(16).padStart(2, '0');
+  return `#${hex(r)}${hex(g)}${hex(b)}`.toUpperCase();
+}
+
+/** `color` (an opaque "#RRGGBB") with its opacity set to `opacity` (0 to 1). */
+export function withOpacity(color: Color, opacity: number): string {
+  const { r, g, b } = rgbOf(color);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** Relative luminance of an sRGB colour, as WCAG defines it. */
+export function relativeLuminance(color: Color): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+  };
+  const { r, g, b } = rgbOf(color);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/** A colour token: six hexadecimal digits with or without "#"; anything else gives `fallback`. */
+function color(tokens: JsonObject, key: string, fallback: Color): Color {
+  if (!(key in tokens) || tokens[key] === undefined || tokens[key] === null) return fallback;
+  const digits = textForm(tokens[key]).replace('#', '');
+  if (digits.length !== 6 || !/^[0-9a-fA-F]{6}$/.test(digits)) return fallback;
+  return `#${digits.toUpperCase()}`;
+}
+
+function lerpColor(a: Color, b: Color, t: number): Color {
+  const from = rgbOf(a);
+  const to = rgbOf(b);
+  return hexOf({
+    r: from.r + (to.r - from.r) * t,
+    g: from.g + (to.g - from.g) * t,
+    b: from.b + (to.b - from.b) * t,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The brand record
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+function assetText(assets: JsonObject, key: string): string | null {
+  const value = assets[key];
+  return value === undefined || value === null ? null : textForm(value);
+}
+
+/** Builds the brand of a brand answer's tokens and assets for a light or a dark theme. */
+function brand(tokens: JsonObject, assets: JsonObject, dark: boolean): ZavoraBrand {
+  const primary = color(tokens, 'primary', DEFAULTS.primary);
+  const radius = typeof tokens.radius === 'number' ? clamp(tokens.radius, MIN_RADIUS, MAX_RADIUS) : DEFAULTS.radius;
+  // A duration that is not a number cannot be used; the default stands in for it.
+  const splash = tokens.splashDurationMs;
+  const splashDurationMs =
+    typeof splash === 'number' && Number.isFinite(splash)
+      ? clamp(Math.trunc(splash), MIN_SPLASH_MS, MAX_SPLASH_MS)
+      : DEFAULTS.splashDurationMs;
+  return Object.freeze({
+    primary,
+    secondary: color(tokens, 'secondary', DEFAULTS.secondary),
+    success: color(tokens, 'success', DEFAULTS.success),
+    warning: color(tokens, 'warning', DEFAULTS.warning),
+    error: color(tokens, 'error', DEFAULTS.error),
+    background: dark
+      ? color(tokens, 'darkBackground', DEFAULTS.darkBackground)
+      : color(tokens, 'background', DEFAULTS.background),
+    surface: dark ? color(tokens, 'darkSurface', DEFAULTS.darkSurface) : color(tokens, 'surface', DEFAULTS.surface),
+    textPrimary: dark ? DEFAULTS.darkTextPrimary : color(tokens, 'textPrimary', DEFAULTS.textPrimary),
+    textSecondary: dark ? DEFAULTS.darkTextSecondary : color(tokens, 'textSecondary', DEFAULTS.textSecondary),
+    radius,
+    onPrimary: color(tokens, 'onPrimary', relativeLuminance(primary) > 0.6 ? '#000000' : '#FFFFFF'),
+    splashBackground: color(tokens, 'splashBackground', DEFAULTS.splashBackground),
+    splashDurationMs,
+    dockStyle: tokens.dockStyle === 'glass' ? 'glass' : 'dark',
+    dockBackgroundStart: color(tokens, 'dockBackgroundStart', DEFAULTS.dockBackgroundStart),
+    dockBackgroundEnd: color(tokens, 'dockBackgroundEnd', DEFAULTS.dockBackgroundEnd),
+    dockInactiveIcon: color(tokens, 'dockInactiveIcon', DEFAULTS.dockInactiveIcon),
+    dockActiveStart: color(tokens, 'dockActiveStart', DEFAULTS.dockActiveStart),
+    dockActiveMiddle: color(tokens, 'dockActiveMiddle', DEFAULTS.dockActiveMiddle),
+    dockActiveEnd: color(tokens, 'dockActiveEnd', DEFAULTS.dockActiveEnd),
+    dockActiveIcon: color(tokens, 'dockActiveIcon', DEFAULTS.dockActiveIcon),
+    logoLight: assetText(assets, 'logoLight'),
+    logoDark: assetText(assets, 'logoDark'),
+    appIcon: assetText(assets, 'appIcon'),
+  } satisfies ZavoraBrand);
+}
+
+const COLOR_FIELDS = [
+  'primary',
+  'secondary',
+  'success',
+  'warning',
+  'error',
+  'background',
+  'surface',
+  'textPrimary',
+  'textSecondary',
+  'onPrimary',
+  'splashBackground',
+  'dockBackgroundStart',
+  'dockBackgroundEnd',
+  'dockInactiveIcon',
+  'dockActiveStart',
+  'dockActiveMiddle',
+  'dockActiveEnd',
+  'dockActiveIcon',
+] as const satisfies readonly (keyof ZavoraBrand)[];
+
+const BUILT_IN_BRAND = brand({}, {}, false);
+
+export const ZavoraBrand = {
+  /** The brand of a theme that carries none: the light defaults. */
+  builtIn: BUILT_IN_BRAND,
+  /** From `self` (t = 0) to `other` (t = 1): colours and radius blend, the rest switches at 0.5. */
+  lerp(self: ZavoraBrand, other: ZavoraBrand | null | undefined, t: number): ZavoraBrand {
+    if (!other) return self;
+    const late = t >= 0.5 ? other : self;
+    const colors = Object.fromEntries(COLOR_FIELDS.map((key) => [key, lerpColor(self[key], other[key], t)]));
+    return Object.freeze({
+      ...(colors as Pick<ZavoraBrand, (typeof COLOR_FIELDS)[number]>),
+      radius: self.radius + (other.radius - self.radius) * t,
+      splashDurationMs: late.splashDurationMs,
+      dockStyle: late.dockStyle,
+      logoLight: late.logoLight,
+      logoDark: late.logoDark,
+      appIcon: late.appIcon,
+    });
+  },
 };
+
+// ---------------------------------------------------------------------------------------------
+// The theme
+
+/** Styles of the widgets the theme shapes; Paper takes them as props, so screens spread them. */
+export interface ZavoraComponentStyles {
+  header: { backgroundColor: string; foreground: string; elevation: 0; titleAlign: 'start' };
+  card: {
+    backgroundColor: string;
+    elevation: 0;
+    margin: 0;
+    borderRadius: number;
+    borderWidth: 1;
+    borderColor: string;
+  };
+  textField: { backgroundColor: string; borderRadius: number; outlineColor: string; activeOutlineColor: string };
+  filledButton: { buttonColor: string; textColor: string; borderRadius: number; labelWeight: '800' };
+  chip: { borderRadius: 14; borderColor: string };
+}
+
+export type ZavoraPaperTheme = MD3Theme & {
+  readonly brand: ZavoraBrand;
+  readonly components: ZavoraComponentStyles;
+};
+
+function colorScheme(b: ZavoraBrand, dark: boolean): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(b.primary)), dark, 0);
+  const role = (dynamic: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(dynamic.getArgb(scheme)).toUpperCase();
+  const c = MaterialDynamicColors;
+  const primary = b.primary;
+  const surface = b.surface;
+  const tint = (opacity: number) => lerpColor(surface, primary, opacity);
+  const onSurface = role(c.onSurface);
+  return {
+    primary,
+    onPrimary: b.onPrimary,
+    primaryContainer: role(c.primaryContainer),
+    onPrimaryContainer: role(c.onPrimaryContainer),
+    secondary: b.secondary,
+    onSecondary: role(c.onSecondary),
+    secondaryContainer: role(c.secondaryContainer),
+    onSecondaryContainer: role(c.onSecondaryContainer),
+    tertiary: role(c.tertiary),
+    onTertiary: role(c.onTertiary),
+    tertiaryContainer: role(c.tertiaryContainer),
+    onTertiaryContainer: role(c.onTertiaryContainer),
+    error: b.error,
+    onError: role(c.onError),
+    errorContainer: role(c.errorContainer),
+    onErrorContainer: role(c.onErrorContainer),
+    // The page background and the text styles follow the brand.
+    background: b.background,
+    onBackground: b.textPrimary,
+    surface,
+    onSurface: b.textPrimary,
+    surfaceVariant: role(c.surfaceVariant),
+    onSurfaceVariant: role(c.onSurfaceVariant),
+    surfaceDisabled: withOpacity(onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(onSurface, 0.38),
+    outline: role(c.outline),
+    outlineVariant: role(c.outlineVariant),
+    inverseSurface: role(c.inverseSurface),
+    inverseOnSurface: role(c.inverseOnSurface),
+    inversePrimary: role(c.inversePrimary),
+    shadow: role(c.shadow),
+    scrim: role(c.scrim),
+    backdrop: withOpacity(role(c.neutralVariantPaletteKeyColor), 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: tint(0.05),
+      level2: tint(0.08),
+      level3: tint(0.11),
+      level4: tint(0.12),
+      level5: tint(0.14),
+    },
+  };
+}
+
+function typescale(dark: boolean): MD3Typescale {
+  const base = (dark ? MD3DarkTheme : MD3LightTheme).fonts;
+  const fonts = APP_FONT_FAMILY ? configureFonts({ config: { fontFamily: APP_FONT_FAMILY } }) : base;
+  return {
+    ...fonts,
+    headlineLarge: { ...fonts.headlineLarge, fontWeight: '900' },
+    titleLarge: { ...fonts.titleLarge, fontWeight: '800' },
+    bodyLarge: { ...fonts.bodyLarge, lineHeight: fonts.bodyLarge.fontSize * 1.6 },
+    bodyMedium: { ...fonts.bodyMedium, lineHeight: fonts.bodyMedium.fontSize * 1.45 },
+  };
+}
+
+function componentStyles(b: ZavoraBrand): ZavoraComponentStyles {
+  return {
+    header: { backgroundColor: b.background, foreground: b.textPrimary, elevation: 0, titleAlign: 'start' },
+    card: {
+      backgroundColor: b.surface,
+      elevation: 0,
+      margin: 0,
+      borderRadius: b.radius,
+      borderWidth: 1,
+      borderColor: withOpacity(b.textSecondary, 0.12),
+    },
+    textField: {
+      backgroundColor: b.surface,
+      borderRadius: b.radius,
+      outlineColor: withOpacity(b.textSecondary, 0.22),
+      activeOutlineColor: b.primary,
+    },
+    filledButton: { buttonColor: b.primary, textColor: b.onPrimary, borderRadius: b.radius, labelWeight: '800' },
+    chip: { borderRadius: 14, borderColor: withOpacity(b.textSecondary, 0.18) },
+  };
+}
+
+/** The Material 3 theme of a brand; the brand travels inside it. */
+function fromBrand(b: ZavoraBrand, dark: boolean): ZavoraPaperTheme {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  return Object.freeze({
+    ...base,
+    dark,
+    // Paper rounds a filled button by five times this, so plain buttons get the brand radius.
+    roundness: b.radius / 5,
+    colors: colorScheme(b, dark),
+    fonts: typescale(dark),
+    brand: b,
+    components: componentStyles(b),
+  });
+}
+
+function from(tokens: JsonObject, assets: JsonObject, dark: boolean): ZavoraPaperTheme {
+  return fromBrand(brand(tokens, assets, dark), dark);
+}
+
+export const ZavoraTheme = {
+  light: fromBrand(BUILT_IN_BRAND, false),
+  dark: fromBrand(brand({}, {}, true), true),
+  lightFrom: (tokens: JsonObject, assets: JsonObject) => from(tokens, assets, false),
+  darkFrom: (tokens: JsonObject, assets: JsonObject) => from(tokens, assets, true),
+  from,
+  fromBrand,
+  brand,
+  color,
+  /** A theme between two themes, for the root's fade from one brand to the next. */
+  lerp(a: ZavoraPaperTheme, b: ZavoraPaperTheme, t: number): ZavoraPaperTheme {
+    if (t <= 0) return a;
+    if (t >= 1) return b;
+    return fromBrand(ZavoraBrand.lerp(a.brand, b.brand, t), b.dark);
+  },
+};
+
+/** The brand of the theme in effect, or the built-in brand when the theme carries none. */
+export function brandOf(theme: MD3Theme): ZavoraBrand {
+  return (theme as Partial<ZavoraPaperTheme>).brand ?? BUILT_IN_BRAND;
+}
+
+export function useBrand(): ZavoraBrand {
+  return brandOf(useTheme());
+}
+
+/** Props that give Paper's widgets the brand's look: spread them into the widget. */
+export function useBrandedProps() {
+  const theme = useTheme() as Partial<ZavoraPaperTheme> & MD3Theme;
+  const components = theme.components ?? ZavoraTheme.light.components;
+  const b = brandOf(theme);
+  return {
+    filledButton: {
+      mode: 'contained' as const,
+      buttonColor: components.filledButton.buttonColor,
+      textColor: components.filledButton.textColor,
+      style: { borderRadius: components.filledButton.borderRadius },
+      labelStyle: { fontWeight: components.filledButton.labelWeight },
+    },
+    textField: {
+      mode: 'outlined' as const,
+      style: { backgroundColor: components.textField.backgroundColor },
+      outlineStyle: { borderRadius: components.textField.borderRadius },
+      outlineColor: components.textField.outlineColor,
+      activeOutlineColor: components.textField.activeOutlineColor,
+      textColor: b.textPrimary,
+    },
+    chip: {
+      mode: 'outlined' as const,
+      style: { borderRadius: components.chip.borderRadius, borderColor: components.chip.borderColor },
+    },
+    card: components.card,
+    header: components.header,
+  };
+}
