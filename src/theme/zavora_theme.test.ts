@@ -152,7 +152,11 @@ describe('theme', () => {
 });
 
 describe('ZavoraBrand.lerp', () => {
-  const a = brand({ primary: '#000000', radius: 10, splashDurationMs: 3000, dockStyle: 'glass' }, { logoLight: 'a' }, false);
+  const a = brand(
+    { primary: '#000000', radius: 10, splashDurationMs: 3000, dockStyle: 'glass' },
+    { logoLight: 'a' },
+    false,
+  );
   const b = brand({ primary: '#FFFFFF', radius: 20, splashDurationMs: 5000 }, { logoLight: 'b' }, false);
 
   it('blends colours and radius and switches the rest at one half', () => {

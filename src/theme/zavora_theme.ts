@@ -92,7 +92,10 @@ function rgbOf(color: Color): Rgb {
 }
 
 function hexOf({ r, g, b }: Rgb): Color {
-  const hex = (channel: number) => Math.max(0, Math.min(255, Math.round(channel))).toString(16).padStart(2, '0');
+  const hex = (channel: number) =>
+    Math.max(0, Math.min(255, Math.round(channel)))
+      .toString(16)
+      .padStart(2, '0');
   return `#${hex(r)}${hex(g)}${hex(b)}`.toUpperCase();
 }
 
@@ -211,6 +214,8 @@ const COLOR_FIELDS = [
 
 const BUILT_IN_BRAND = brand({}, {}, false);
 
+// The record's type and its operations share the name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ZavoraBrand = {
   /** The brand of a theme that carries none: the light defaults. */
   builtIn: BUILT_IN_BRAND,

@@ -13,8 +13,7 @@ import {
   decodeDataUrl,
 } from './zavora_ui';
 
-const PNG_1PX =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 describe('decodeDataUrl', () => {
   it.each([
@@ -38,13 +37,24 @@ describe('ZavoraNetworkImage', () => {
   ])('%s shows the tinted fallback with its icon', (_, url) => {
     renderWithProviders(<ZavoraNetworkImage testID="meal" url={url} size={80} fallbackIcon="food" />);
     const fallback = screen.getByTestId('meal-fallback');
-    expect(fallback).toHaveStyle({ width: 80, height: 80, borderRadius: 40, backgroundColor: 'rgba(255, 90, 54, 0.1)' });
+    expect(fallback).toHaveStyle({
+      width: 80,
+      height: 80,
+      borderRadius: 40,
+      backgroundColor: 'rgba(255, 90, 54, 0.1)',
+    });
     expect(screen.queryByTestId('meal')).toBeNull();
   });
 
   it('shows a picture that fails to load as the fallback', () => {
     renderWithProviders(
-      <ZavoraNetworkImage testID="meal" url="https://cdn.test/meal.png" size={60} fallbackIcon="food" borderRadius={8} />,
+      <ZavoraNetworkImage
+        testID="meal"
+        url="https://cdn.test/meal.png"
+        size={60}
+        fallbackIcon="food"
+        borderRadius={8}
+      />,
     );
     const image = screen.getByTestId('meal');
     expect(image.props.source).toEqual([expect.objectContaining({ uri: 'https://cdn.test/meal.png' })]);
@@ -131,7 +141,11 @@ describe('ZavoraPage and ZavoraCard', () => {
       { language: 'en' },
     );
     expect(screen.getByTestId('page-header')).toHaveStyle({ height });
-    expect(screen.getByRole('header', { name: 'Orders' })).toHaveStyle({ fontSize: 22, fontWeight: '900', textAlign: 'left' });
+    expect(screen.getByRole('header', { name: 'Orders' })).toHaveStyle({
+      fontSize: 22,
+      fontWeight: '900',
+      textAlign: 'left',
+    });
   });
 
   it('aligns the title to the start side in Arabic', () => {

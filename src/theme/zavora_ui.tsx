@@ -119,12 +119,7 @@ export function ZavoraIntroCard({ icon, title, message, color, testID }: ZavoraI
   const align = useStartAlign();
   const accent = color ?? brand.primary;
   return (
-    <ZavoraCard
-      testID={testID}
-      padding={18}
-      color={withOpacity(accent, 0.075)}
-      borderColor={withOpacity(accent, 0.16)}
-    >
+    <ZavoraCard testID={testID} padding={18} color={withOpacity(accent, 0.075)} borderColor={withOpacity(accent, 0.16)}>
       <View style={styles.introRow}>
         <View style={[styles.introTile, { backgroundColor: withOpacity(accent, 0.13) }]}>
           <Icon source={icon} size={24} color={accent} />
