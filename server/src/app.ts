@@ -1,0 +1,61 @@
+import fastify, { type FastifyInstance } from 'fastify';
+import { createContext } from './context';
+import { openDatabase } from './db/connection';
+import { migrate } from './db/migrations';
+import { seedDatabase } from './db/seed';
+import { installErrorHandling } from './errors';
+import { allowLoopbackOrigins } from './http/cors';
+import { acceptJsonBodies } from './http/json_body';
+import { serveWebApp } from './http/web';
+import { authAccountRoutes } from './routes/auth_account';
+import { authSignInRoutes } from './routes/auth_sign_in';
+import { brandingRoutes } from './routes/branding';
+import { catalogRoutes } from './routes/catalog';
+import { communityRoutes } from './routes/community';
+import { healthRoutes } from './routes/health';
+import { mediaRoutes } from './routes/media';
+import { notificationRoutes } from './routes/notifications';
+import { resolveSettings, type AppOptions } from './settings';
+
+export type { AppOptions } from './settings';
+
+/** Request bodies above this are refused; the avatar upload has its own, larger limit. */
+export const bodyLimitBytes = 64 * 1024;
+
+/** Builds the whole service on a migrated (and, on first start, seeded) database; the caller decides where it listens. */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.databasePath);
+  migrate(db, settings.now().getTime());
+  if (settings.seed) await seedDatabase(db, { now: () => settings.now().getTime(), demoCustomer: settings.devMode });
+
+  const app = fastify({
+    logger: settings.logger ? { level: 'info' } : false,
+    // Request logs hold method, URL and status only: never headers or bodies, which carry tokens and passwords.
+    bodyLimit: bodyLimitBytes,
+  });
+  app.decorate('ctx', createContext(db, settings));
+  app.decorateRequest('customer', null);
+  app.addHook('onClose', async () => db.close());
+
+  installErrorHandling(app);
+  acceptJsonBodies(app);
+  allowLoopbackOrigins(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(healthRoutes);
+      await api.register(authSignInRoutes);
+      await api.register(authAccountRoutes);
+      await api.register(catalogRoutes);
+      await api.register(brandingRoutes);
+      await api.register(communityRoutes);
+      await api.register(mediaRoutes);
+      await api.register(notificationRoutes);
+    },
+    { prefix: '/v1' },
+  );
+  await serveWebApp(app, settings.webRoot);
+  await app.ready();
+  return app;
+}

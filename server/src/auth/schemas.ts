@@ -1,0 +1,33 @@
+import { z } from 'zod';
+import { normaliseMobile } from './mobile';
+import { otpPurposes } from './otp';
+
+export const mobileSchema = z
+  .string()
+  .max(32)
+  .transform((value, ctx) => {
+    const mobile = normaliseMobile(value);
+    if (mobile === null) {
+      ctx.issues.push({ code: 'custom', message: 'أدخل رقم جوال سعودي صحيح', input: value });
+      return z.NEVER;
+    }
+    return mobile;
+  });
+
+const passwordRule = 'كلمة المرور يجب أن تكون من 8 إلى 128 حرفًا';
+export const newPasswordSchema = z.string().min(8, passwordRule).max(128, passwordRule);
+export const presentedPasswordSchema = z.string().min(1).max(128);
+
+export const purposeSchema = z.enum(otpPurposes, { error: 'نوع التحقق غير معروف' });
+export const opaqueTokenSchema = z.string().trim().min(16).max(256);
+
+export const emailSchema = z
+  .union([z.null(), z.string().trim().max(254)])
+  .transform((v) => (v === null || v === '' ? null : v))
+  .refine((v) => v === null || z.email().safeParse(v).success, 'البريد الإلكتروني غير صحيح');
+
+export const displayNameSchema = z
+  .string()
+  .trim()
+  .min(2, 'أدخل الاسم الكامل')
+  .max(80, 'الاسم طويل جدًا');
