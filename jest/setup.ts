@@ -19,6 +19,7 @@ jest.mock('#/platform/url_launcher', () => jest.requireActual('#/platform/url_la
 jest.mock('#/platform/geolocation', () => jest.requireActual('#/platform/geolocation/fake'));
 jest.mock('#/platform/share', () => jest.requireActual('#/platform/share/fake'));
 jest.mock('#/platform/biometrics', () => jest.requireActual('#/platform/biometrics/fake'));
+jest.mock('#/platform/crypto', () => jest.requireActual('#/platform/crypto/fake'));
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();

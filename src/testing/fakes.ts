@@ -1,5 +1,6 @@
 import { fakeLifecycle } from '#/platform/app_lifecycle/fake';
 import { fakeBiometrics } from '#/platform/biometrics/fake';
+import { fakeCrypto } from '#/platform/crypto/fake';
 import { fakeGeolocation } from '#/platform/geolocation/fake';
 import { fakeMaps } from '#/platform/maps/fake';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
@@ -16,5 +17,6 @@ export function resetFakes(): void {
   fakeBiometrics.reset();
   fakeGeolocation.reset();
   fakeShare.reset();
+  fakeCrypto.reset();
   orderRouteObserver.reset();
 }
