@@ -16,6 +16,7 @@ jest.mock('#/platform/secure_store', () => jest.requireActual('#/platform/secure
 jest.mock('#/platform/app_lifecycle', () => jest.requireActual('#/platform/app_lifecycle/fake'));
 jest.mock('#/platform/maps', () => jest.requireActual('#/platform/maps/fake'));
 jest.mock('#/platform/url_launcher', () => jest.requireActual('#/platform/url_launcher/fake'));
+jest.mock('#/platform/install_identity', () => jest.requireActual('#/platform/install_identity/fake'));
 jest.mock('#/platform/geolocation', () => jest.requireActual('#/platform/geolocation/fake'));
 jest.mock('#/platform/share', () => jest.requireActual('#/platform/share/fake'));
 jest.mock('#/platform/biometrics', () => jest.requireActual('#/platform/biometrics/fake'));

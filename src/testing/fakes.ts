@@ -1,6 +1,7 @@
 import { fakeLifecycle } from '#/platform/app_lifecycle/fake';
 import { fakeBiometrics } from '#/platform/biometrics/fake';
 import { fakeCrypto } from '#/platform/crypto/fake';
+import { fakeInstallIdentity } from '#/platform/install_identity/fake';
 import { fakeGeolocation } from '#/platform/geolocation/fake';
 import { fakeMaps } from '#/platform/maps/fake';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
@@ -14,6 +15,7 @@ export function resetFakes(): void {
   fakeLifecycle.reset();
   fakeMaps.reset();
   fakeUrlLauncher.reset();
+  fakeInstallIdentity.reset();
   fakeBiometrics.reset();
   fakeGeolocation.reset();
   fakeShare.reset();
