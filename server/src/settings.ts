@@ -21,6 +21,11 @@ export interface AppOptions {
   refreshGraceSeconds?: number;
   /** Key of the staff console; none means it is generated at start. */
   staffKey?: string;
+  /** An order not picked up within this time is cancelled and its meals return to the offer. */
+  reservationTtlSeconds?: number;
+  /** The wallet holds a non-cash balance that cannot be withdrawn. */
+  walletTestMode?: boolean;
+  withdrawalsEnabled?: boolean;
   /** Seed demo data into an empty database. */
   seed?: boolean;
   logger?: boolean;
@@ -35,6 +40,9 @@ export interface Settings {
   refreshIdleTtlSeconds: number;
   refreshGraceSeconds: number;
   staffKey: string | undefined;
+  reservationTtlSeconds: number;
+  walletTestMode: boolean;
+  withdrawalsEnabled: boolean;
   seed: boolean;
   logger: boolean;
   now: Clock;
@@ -53,7 +61,10 @@ const environmentSchema = z.object({
   ACCESS_TOKEN_TTL_SECONDS: seconds.optional(),
   REFRESH_TOKEN_IDLE_TTL_SECONDS: seconds.optional(),
   REFRESH_GRACE_SECONDS: z.coerce.number().int().min(0).optional(),
-  STAFF_KEY: z.string().min(16).optional(),
+  STAFF_KEY: z.string().min(12).optional(),
+  RESERVATION_TTL_SECONDS: seconds.optional(),
+  WALLET_TEST_MODE: flag.optional(),
+  WITHDRAWALS_ENABLED: flag.optional(),
 });
 
 export type Environment = Record<string, string | undefined>;
@@ -76,6 +87,9 @@ export function resolveSettings(options: AppOptions = {}, env: Environment = pro
     refreshIdleTtlSeconds: options.refreshIdleTtlSeconds ?? e.REFRESH_TOKEN_IDLE_TTL_SECONDS ?? 60 * 24 * 3600,
     refreshGraceSeconds: options.refreshGraceSeconds ?? e.REFRESH_GRACE_SECONDS ?? 30,
     staffKey: options.staffKey ?? e.STAFF_KEY,
+    reservationTtlSeconds: options.reservationTtlSeconds ?? e.RESERVATION_TTL_SECONDS ?? 3 * 3600,
+    walletTestMode: options.walletTestMode ?? e.WALLET_TEST_MODE ?? false,
+    withdrawalsEnabled: options.withdrawalsEnabled ?? e.WITHDRAWALS_ENABLED ?? true,
     seed: options.seed ?? true,
     logger: options.logger ?? false,
     now: options.now ?? (() => new Date()),

@@ -1,4 +1,5 @@
 import type { Db } from './connection';
+import { ordersMigration } from './migrations_orders';
 
 interface Migration {
   version: number;
@@ -243,6 +244,7 @@ const migrations: Migration[] = [
       );
     `,
   },
+  ordersMigration,
 ];
 
 export function migrate(db: Db, now: number): number {
