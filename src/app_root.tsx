@@ -10,7 +10,7 @@ import { orderRouteObserver } from '#/navigation/order_route_observer';
 import { RootNavigator, linking } from '#/navigation/root_navigator';
 import type { Store } from '#/state/controller';
 import { useRiyalFont } from '#/theme/riyal_font';
-import { useRootThemes } from '#/theme/root_theme';
+import { useRootThemes, useThemeTransition } from '#/theme/root_theme';
 
 /** The one component at the top of the tree, for the life of the process. */
 export function ZavoraApp() {
@@ -23,7 +23,8 @@ export function ZavoraApp() {
   const locale = useAtomValue(appLocaleProvider);
   const themes = useRootThemes();
   const scheme = useColorScheme();
-  const theme = scheme === 'dark' ? themes.dark : themes.light;
+  // The platform's setting picks light or dark; a new brand fades in.
+  const theme = useThemeTransition(scheme === 'dark' ? themes.dark : themes.light);
   const rtl = locale.languageCode === 'ar';
 
   useRiyalFont();
