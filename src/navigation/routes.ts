@@ -5,6 +5,10 @@ export type RootStackParamList = {
   home: { initialTab?: number } | undefined;
   login: undefined;
   register: undefined;
+  forgotPassword: undefined;
+  /** Stands in for an account page that is not built yet, titled with its menu row. */
+  accountPlaceholder: { title: string };
+  paymentAndCashback: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
