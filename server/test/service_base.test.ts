@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { resolveSettings } from '../src/settings';
+import { startTestServer } from '../src/testing';
+import { count, testApp, type TestEnv } from './support/api';
+
+describe('service base', () => {
+  let env: TestEnv;
+  beforeAll(async () => {
+    env = await testApp();
+  });
+  afterAll(() => env.close());
+
+  it('answers health once the database is ready', async () => {
+    expect(await env.call('GET', '/health')).toMatchObject({ status: 200, body: { ok: true } });
+  });
+
+  it.each([
+    ['malformed JSON', { rawBody: '{"mobile": "0500000001",' }, 400],
+    ['a JSON list instead of an object', { rawBody: '[1, 2]' }, 400],
+    ['an empty body', { rawBody: '' }, 400],
+    ['wrong field types', { body: { mobile: 500000001, password: ['x'] } }, 400],
+    ['a body over the size limit', { body: { mobile: '0500000001', password: 'x'.repeat(70 * 1024) } }, 413],
+    ['a non-JSON content type', { rawBody: 'mobile=1', headers: { 'content-type': 'text/plain' } }, 415],
+  ])('refuses %s with an Arabic JSON message', async (_name, options, status) => {
+    const sessions = count(env.app, 'auth_sessions');
+    const answer = await env.call('POST', '/auth/login', options);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ message: expect.anything() });
+    const messages = [answer.body.message].flat();
+    for (const m of messages) expect(m).toMatch(/[\u0600-\u06FF]/);
+    expect(count(env.app, 'auth_sessions')).toBe(sessions);
+  });
+
+  it('lists every field error when several fields are wrong', async () => {
+    const answer = await env.call('POST', '/auth/register', { body: { mobile: '123', password: 'short' } });
+    expect(answer.status).toBe(400);
+    expect(Array.isArray(answer.body.message)).toBe(true);
+    expect(answer.body.message).toEqual(
+      expect.arrayContaining(['أدخل رقم جوال سعودي صحيح', 'كلمة المرور يجب أن تكون من 8 إلى 128 حرفًا']),
+    );
+  });
+
+  it('answers unknown API paths with a JSON 404', async () => {
+    expect(await env.call('GET', '/no-such-thing')).toMatchObject({
+      status: 404,
+      body: { message: expect.any(String) },
+    });
+  });
+
+  it.each([
+    ['http://127.0.0.1:8081', true],
+    ['http://localhost:19006', true],
+    ['https://evil.example', false],
+    ['http://127.0.0.1.evil.example', false],
+  ])('allows cross-origin calls from %s only when it is loopback', async (origin, allowed) => {
+    const response = await env.fetch('/v1/auth/login', {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
+
+describe('web export', () => {
+  let root: string;
+  let env: TestEnv;
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'zavora-web-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<html><body>app</body></html>');
+    fs.writeFileSync(path.join(root, 'bundle.js'), 'console.log(1)');
+    env = await testApp({ webRoot: root });
+  });
+  afterAll(async () => {
+    await env.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/bundle.js', 200, 'javascript'],
+    ['/login', 200, 'text/html'],
+    ['/register?next=1', 200, 'text/html'],
+    ['/v1/missing', 404, 'application/json'],
+    ['/staff/unknown', 404, 'application/json'],
+  ])('GET %s answers %i with %s', async (url, status, type) => {
+    const response = await env.fetch(url);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toContain(type);
+  });
+
+  it('does not fall back to the app for other methods', async () => {
+    const response = await env.fetch('/login', { method: 'POST' });
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    ['local default', {}, true],
+    ['production', { NODE_ENV: 'production' }, false],
+    ['production with DEV_MODE=1', { NODE_ENV: 'production', DEV_MODE: '1' }, true],
+    ['DEV_MODE=false', { DEV_MODE: 'false' }, false],
+  ])('dev mode: %s', (_name, environment, devMode) => {
+    expect(resolveSettings({}, environment).devMode).toBe(devMode);
+  });
+
+  it('reads durations from the environment and refuses unusable values', () => {
+    expect(resolveSettings({}, { ACCESS_TOKEN_TTL_SECONDS: '120' }).accessTokenTtlSeconds).toBe(120);
+    expect(() => resolveSettings({}, { ACCESS_TOKEN_TTL_SECONDS: 'soon' })).toThrow(/ACCESS_TOKEN_TTL_SECONDS/);
+    expect(() => resolveSettings({}, { STAFF_KEY: 'short' })).toThrow(/STAFF_KEY/);
+  });
+});
+
+describe('startTestServer', () => {
+  it('listens on a loopback port with a seeded database', async () => {
+    const server = await startTestServer();
+    try {
+      expect(server.baseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v1$/);
+      const health = await fetch(`${server.baseUrl}/health`);
+      expect(await health.json()).toEqual({ ok: true });
+      const cities = (await (await fetch(`${server.baseUrl}/catalog/cities`)).json()) as unknown[];
+      expect(cities.length).toBeGreaterThanOrEqual(3);
+    } finally {
+      await server.close();
+    }
+  });
+});
