@@ -1,0 +1,279 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import {
+  asMap,
+  JsonFormatError,
+  lenientDateTime,
+  listOf,
+  optionalBoolean,
+  optionalMap,
+  optionalNumber,
+  optionalText,
+  optionalTruncated,
+  requiredText,
+  requiredTruncated,
+  textList,
+  type JsonMap,
+} from './json_fields';
+
+/** The riyal sign U+20C1 after a space, as every amount of an offer is written. */
+export const RIYAL_SUFFIX = ' \u20C1';
+export const NO_REWARD_LABEL = 'بدون مكافأة';
+export const DEFAULT_OFFER_NAME = 'وجبة Zavora';
+export const UNKNOWN_BRANCH = 'الفرع غير محدد';
+const ARABIC_PERCENT = '\u066A';
+
+export type OfferSection = 'SPONSORED' | 'NEAREST' | (string & {});
+
+export const PRODUCT_IMAGES = {
+  'assets/products/spanish-latte.png': require('../../assets/products/spanish-latte.png') as ImageSourcePropType,
+  'assets/products/strawberry-cheesecake.png':
+    require('../../assets/products/strawberry-cheesecake.png') as ImageSourcePropType,
+  'assets/products/smoky-burger.png': require('../../assets/products/smoky-burger.png') as ImageSourcePropType,
+} as const;
+
+export type ProductImagePath = keyof typeof PRODUCT_IMAGES;
+
+/** One entry of an offer's `reviews`; parsed only so that a malformed review fails its item. */
+export class OfferReview {
+  constructor(
+    readonly userName: string | null,
+    readonly rating: number,
+    readonly comment: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonMap): OfferReview {
+    const rating = optionalNumber(json, 'rating');
+    if (rating === null) throw new JsonFormatError('rating', 'a number', undefined);
+    return new OfferReview(optionalText(json, 'userName'), rating, optionalText(json, 'comment'));
+  }
+}
+
+/** Every field by name; "none" fields may be left out. */
+export interface OfferFields {
+  id: string;
+  categoryId?: string | null;
+  name: string;
+  restaurant: string;
+  rewardLabel: string;
+  productRewardHalalas?: number | null;
+  productId: string;
+  branchId: string;
+  remainingExperiences?: number | null;
+  totalExperiences?: number | null;
+  usedExperiences: number;
+  productName: string;
+  priceHalalas: number;
+  preparationMinutes?: number | null;
+  branch: string;
+  nameEn: string;
+  description: string;
+  descriptionEn: string;
+  termsEn: readonly string[];
+  imageUrl?: string | null;
+  category?: string | null;
+  openingHours?: string | null;
+  branchAddress?: string | null;
+  rating?: number | null;
+  terms: readonly string[];
+  endsAt?: Date | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  section: OfferSection;
+  distanceKm?: number | null;
+}
+
+/** One bookable meal: one product of one offer item at one branch. Money in halalas. */
+export class Offer {
+  readonly id: string;
+  readonly categoryId: string | null;
+  readonly name: string;
+  readonly restaurant: string;
+  readonly rewardLabel: string;
+  readonly productRewardHalalas: number | null;
+  readonly productId: string;
+  readonly branchId: string;
+  readonly remainingExperiences: number | null;
+  readonly totalExperiences: number | null;
+  readonly usedExperiences: number;
+  readonly productName: string;
+  readonly priceHalalas: number;
+  readonly preparationMinutes: number | null;
+  readonly branch: string;
+  readonly nameEn: string;
+  readonly description: string;
+  readonly descriptionEn: string;
+  readonly termsEn: readonly string[];
+  readonly imageUrl: string | null;
+  readonly category: string | null;
+  readonly openingHours: string | null;
+  readonly branchAddress: string | null;
+  readonly rating: number | null;
+  readonly terms: readonly string[];
+  readonly endsAt: Date | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly section: OfferSection;
+  readonly distanceKm: number | null;
+
+  constructor(fields: OfferFields) {
+    this.id = fields.id;
+    this.categoryId = fields.categoryId ?? null;
+    this.name = fields.name;
+    this.restaurant = fields.restaurant;
+    this.rewardLabel = fields.rewardLabel;
+    this.productRewardHalalas = fields.productRewardHalalas ?? null;
+    this.productId = fields.productId;
+    this.branchId = fields.branchId;
+    this.remainingExperiences = fields.remainingExperiences ?? null;
+    this.totalExperiences = fields.totalExperiences ?? null;
+    this.usedExperiences = fields.usedExperiences;
+    this.productName = fields.productName;
+    this.priceHalalas = fields.priceHalalas;
+    this.preparationMinutes = fields.preparationMinutes ?? null;
+    this.branch = fields.branch;
+    this.nameEn = fields.nameEn;
+    this.description = fields.description;
+    this.descriptionEn = fields.descriptionEn;
+    this.termsEn = Object.freeze([...fields.termsEn]);
+    this.imageUrl = fields.imageUrl ?? null;
+    this.category = fields.category ?? null;
+    this.openingHours = fields.openingHours ?? null;
+    this.branchAddress = fields.branchAddress ?? null;
+    this.rating = fields.rating ?? null;
+    this.terms = Object.freeze([...fields.terms]);
+    this.endsAt = fields.endsAt ? new Date(fields.endsAt.getTime()) : null;
+    this.latitude = fields.latitude ?? null;
+    this.longitude = fields.longitude ?? null;
+    this.section = fields.section;
+    this.distanceKm = fields.distanceKm ?? null;
+    Object.freeze(this);
+  }
+
+  /** One feed item whose `products` holds at most one product (the feed splits items beforehand). */
+  static fromJson(json: JsonMap): Offer {
+    const products = listOf(json, 'products');
+    const product = products.length > 0 ? asMap(products[0], 'products[0]') : null;
+    if (product) checkProductExtras(product);
+    checkItemExtras(json);
+
+    const itemName = optionalText(json, 'name');
+    const productName = product ? requiredText(product, 'name') : requiredText(json, 'name');
+    const productRewardHalalas = product ? optionalTruncated(product, 'rewardHalalas') : null;
+    return new Offer({
+      id: requiredText(json, 'id'),
+      categoryId: product ? optionalText(product, 'categoryId') : null,
+      name: itemName ?? (product ? optionalText(product, 'name') : null) ?? DEFAULT_OFFER_NAME,
+      restaurant: requiredText(json, 'restaurant'),
+      rewardLabel: rewardLabelOf(productRewardHalalas, optionalMap(json, 'reward')),
+      productRewardHalalas,
+      productId: product ? requiredText(product, 'id') : '',
+      branchId: optionalText(json, 'branchId') ?? '',
+      remainingExperiences: optionalTruncated(json, 'remainingExperiences'),
+      totalExperiences: optionalTruncated(json, 'totalExperiences'),
+      usedExperiences: optionalTruncated(json, 'usedExperiences') ?? 0,
+      productName,
+      priceHalalas: product ? requiredTruncated(product, 'priceHalalas') : 0,
+      preparationMinutes: product ? optionalTruncated(product, 'preparationMinutes') : null,
+      branch: optionalText(json, 'branch') ?? UNKNOWN_BRANCH,
+      nameEn: (product && optionalText(product, 'nameEn')) ?? '',
+      description: (product && optionalText(product, 'description')) ?? '',
+      descriptionEn: (product && optionalText(product, 'descriptionEn')) ?? '',
+      termsEn: textList(json, 'termsEn'),
+      imageUrl: product ? optionalText(product, 'imageUrl') : null,
+      category: product ? optionalText(product, 'category') : null,
+      openingHours: optionalText(json, 'openingHours'),
+      branchAddress: optionalText(json, 'branchAddress'),
+      rating: optionalNumber(json, 'rating'),
+      terms: textList(json, 'terms'),
+      endsAt: lenientDateTime(json.endsAt),
+      latitude: optionalNumber(json, 'latitude'),
+      longitude: optionalNumber(json, 'longitude'),
+      section: optionalText(json, 'section') ?? 'NEAREST',
+      distanceKm: optionalNumber(json, 'distanceKm'),
+    });
+  }
+
+  /** The reward of one meal, for every amount the app shows or compares. */
+  get rewardHalalas(): number {
+    if (this.productRewardHalalas !== null) return this.productRewardHalalas;
+    if (this.rewardLabel === NO_REWARD_LABEL) return 0;
+    const run = /[0-9.]+/.exec(this.rewardLabel);
+    const n = run ? Number(run[0]) : NaN;
+    if (!Number.isFinite(n)) return 0;
+    if (this.rewardLabel.includes(ARABIC_PERCENT)) {
+      // A percentage of the price, paid in whole riyals rounded up.
+      return Math.ceil((this.priceHalalas * n) / 100 / 100) * 100;
+    }
+    return Math.round(n * 100);
+  }
+
+  get rewardRiyals(): number {
+    return Math.ceil(this.rewardHalalas / 100);
+  }
+
+  get rewardAmountLabel(): string {
+    return this.rewardHalalas < 1 ? NO_REWARD_LABEL : `${this.rewardRiyals}${RIYAL_SUFFIX}`;
+  }
+
+  titleFor(isArabic: boolean): string {
+    if (!isArabic && this.nameEn.trim() !== '') return this.nameEn;
+    return this.productName !== '' ? this.productName : this.name;
+  }
+
+  descriptionFor(isArabic: boolean): string {
+    return !isArabic && this.descriptionEn.trim() !== '' ? this.descriptionEn : this.description;
+  }
+
+  termsFor(isArabic: boolean): readonly string[] {
+    if (isArabic) return this.terms;
+    return this.termsEn.length > 0 ? this.termsEn : this.terms;
+  }
+
+  /** The packaged picture shown when `imageUrl` is absent or fails to load. */
+  get imageAsset(): ProductImagePath {
+    const text = `${this.name} ${this.productName} ${this.restaurant}`;
+    if (text.includes('لاتيه') || text.includes('قهوة')) return 'assets/products/spanish-latte.png';
+    if (text.includes('تشيز') || text.includes('فراولة')) return 'assets/products/strawberry-cheesecake.png';
+    return 'assets/products/smoky-burger.png';
+  }
+
+  /** `imageAsset` as an image source for `Image` / `expo-image`. */
+  get imageAssetSource(): ImageSourcePropType {
+    return PRODUCT_IMAGES[this.imageAsset];
+  }
+}
+
+function rewardLabelOf(productRewardHalalas: number | null, reward: JsonMap | null): string {
+  if (productRewardHalalas !== null) {
+    return productRewardHalalas < 1 ? NO_REWARD_LABEL : `${Math.trunc(productRewardHalalas / 100)}${RIYAL_SUFFIX}`;
+  }
+  if (reward === null) return NO_REWARD_LABEL;
+  if (reward.type === 'FIXED') {
+    return `${Math.trunc(requiredTruncated(reward, 'amountHalalas') / 100)}${RIYAL_SUFFIX}`;
+  }
+  // Basis points are hundredths of a percent: 1500 is 15 %.
+  return `${requiredTruncated(reward, 'basisPoints') / 100}${ARABIC_PERCENT}`;
+}
+
+/** Keys read only to reject an item whose value has the wrong type. */
+function checkItemExtras(item: JsonMap): void {
+  for (const key of ['restaurantId', 'restaurantLogoUrl', 'cuisine', 'branchPhone', 'accessInstructions']) {
+    optionalText(item, key);
+  }
+  optionalBoolean(item, 'restaurantVerified');
+  optionalNumber(item, 'ratingCount');
+  listOf(item, 'reviews').forEach((review, index) => OfferReview.fromJson(asMap(review, `reviews[${index}]`)));
+  const reward = optionalMap(item, 'reward');
+  if (reward) optionalNumber(reward, reward.type === 'PERCENTAGE' ? 'percentage' : 'basisPoints');
+}
+
+function checkProductExtras(product: JsonMap): void {
+  optionalNumber(product, 'maxOrderQuantity');
+  for (const key of ['categoryEn', 'ingredients', 'proteinType', 'spiceLevel', 'servingSize']) {
+    optionalText(product, key);
+  }
+  textList(product, 'tags');
+}
