@@ -1,0 +1,35 @@
+import type { CustomerOrder } from '#/auth/customer_orders';
+import { Offer, RIYAL_SUFFIX } from '#/offers/offer';
+
+/** Halalas as riyals with exactly two decimals, by integer arithmetic (1250 gives "12.50"). */
+export function riyalsWithTwoDecimals(halalas: number): string {
+  const whole = Math.round(halalas);
+  const sign = whole < 0 ? '-' : '';
+  const abs = Math.abs(whole);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** The meal of an order as an offer, for the pages that show an order's meal. */
+export function offerFromOrder(order: CustomerOrder): Offer {
+  return new Offer({
+    id: '',
+    productId: '',
+    branchId: '',
+    description: '',
+    descriptionEn: '',
+    name: order.productName,
+    productName: order.productName,
+    nameEn: order.productNameEn,
+    restaurant: order.restaurantName,
+    rewardLabel: `${riyalsWithTwoDecimals(order.rewardHalalas)}${RIYAL_SUFFIX}`,
+    priceHalalas: order.subtotalHalalas,
+    branch: order.pickupBranchName,
+    branchAddress: order.pickupAddress,
+    latitude: order.pickupLatitude,
+    longitude: order.pickupLongitude,
+    usedExperiences: 0,
+    terms: [],
+    termsEn: [],
+    section: 'NEAREST',
+  });
+}
