@@ -1,8 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Offer } from '#/offers/offer';
+
 /** Every screen of the root stack and its parameters. */
 export type RootStackParamList = {
-  home: { initialTab?: number } | undefined;
+  /** The home shell; a completed order's rating is asked for when both `rate` values are given. */
+  home: { initialTab?: number; rateOrderId?: string; rateOffer?: Offer } | undefined;
+  /** The full page of one offer. */
+  offer: { offer: Offer };
   login: undefined;
   register: undefined;
   forgotPassword: undefined;
