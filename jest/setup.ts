@@ -21,6 +21,7 @@ jest.mock('#/platform/geolocation', () => jest.requireActual('#/platform/geoloca
 jest.mock('#/platform/share', () => jest.requireActual('#/platform/share/fake'));
 jest.mock('#/platform/biometrics', () => jest.requireActual('#/platform/biometrics/fake'));
 jest.mock('#/platform/crypto', () => jest.requireActual('#/platform/crypto/fake'));
+jest.mock('#/platform/video', () => jest.requireActual('#/platform/video/fake'));
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();

@@ -7,6 +7,7 @@ import { fakeMaps } from '#/platform/maps/fake';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
 import { fakeShare } from '#/platform/share/fake';
 import { fakeUrlLauncher } from '#/platform/url_launcher/fake';
+import { fakeVideo } from '#/platform/video/fake';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 
 /** Puts every fake device service back to its fresh state; run before each test. */
@@ -20,5 +21,6 @@ export function resetFakes(): void {
   fakeGeolocation.reset();
   fakeShare.reset();
   fakeCrypto.reset();
+  fakeVideo.reset();
   orderRouteObserver.reset();
 }
