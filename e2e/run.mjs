@@ -52,7 +52,7 @@ async function waitForHealth(origin, child) {
 const port = Number(process.env.E2E_PORT ?? (await freePort()));
 const origin = `http://127.0.0.1:${port}`;
 const apiBase = `${origin}/v1`;
-const staffKey = 'e2e-staff-key';
+const staffKey = 'e2e-staff-key-for-local-tests-only';
 
 rmSync(webDir, { recursive: true, force: true });
 const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
@@ -62,7 +62,7 @@ const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir'
 });
 if (exported.status !== 0) throw new Error('web export failed');
 
-const server = spawn('npx', ['tsx', 'server/src/cli.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {
