@@ -212,27 +212,26 @@ export type LogoVariant = 'light' | 'dark' | 'icon';
 
 /** The Zavora mark: a bold "Z" on a rounded square. */
 export function brandLogo(variant: LogoVariant, primary = '#FF5A36', secondary = '#05AA9B'): Buffer {
-  const size = 512;
+  const size = 256;
   const canvas = new Canvas(size, size);
+  const k = size / 512;
   const tile = variant === 'dark' ? hex('#FFFFFF') : hex(primary);
   const mark = variant === 'dark' ? hex(primary) : hex('#FFFFFF');
   if (variant === 'icon') canvas.rect(0, 0, size, size, tile);
-  else canvas.rect(16, 16, size - 32, size - 32, tile, 120);
-  canvas.polygon(
-    [
-      [140, 132],
-      [372, 132],
-      [372, 190],
-      [222, 322],
-      [372, 322],
-      [372, 380],
-      [140, 380],
-      [140, 322],
-      [290, 190],
-      [140, 190],
-    ],
-    mark,
-  );
-  canvas.circle(392, 120, 34, hex(secondary));
+  else canvas.rect(16 * k, 16 * k, size - 32 * k, size - 32 * k, tile, 120 * k);
+  const z: [number, number][] = [
+    [140, 132],
+    [372, 132],
+    [372, 190],
+    [222, 322],
+    [372, 322],
+    [372, 380],
+    [140, 380],
+    [140, 322],
+    [290, 190],
+    [140, 190],
+  ];
+  canvas.polygon(z.map(([x, y]) => [x * k, y * k]), mark);
+  canvas.circle(392 * k, 120 * k, 34 * k, hex(secondary));
   return encodePng(size, size, canvas.toRgba());
 }

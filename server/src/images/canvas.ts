@@ -32,18 +32,33 @@ export class Canvas {
 
   /** Fills the pixels inside a shape given in output coordinates, within its bounding box. */
   fill(color: Rgb, box: [number, number, number, number], inside: Inside, alpha = 1): void {
+    // Plain arithmetic in the loop: it runs for every sample of the canvas.
     const s = this.scale;
     const w = this.outWidth * s;
     const x0 = Math.max(0, Math.floor(box[0] * s));
     const y0 = Math.max(0, Math.floor(box[1] * s));
     const x1 = Math.min(w, Math.ceil(box[2] * s));
     const y1 = Math.min(this.outHeight * s, Math.ceil(box[3] * s));
+    const [r, g, b] = color;
+    const keep = 1 - alpha;
+    const a = (255 * alpha) | 0;
+    const pixels = this.pixels;
     for (let py = y0; py < y1; py++) {
+      const y = (py + 0.5) / s;
       for (let px = x0; px < x1; px++) {
-        if (!inside((px + 0.5) / s, (py + 0.5) / s)) continue;
+        if (!inside((px + 0.5) / s, y)) continue;
         const i = (py * w + px) * 4;
-        for (let c = 0; c < 3; c++) this.pixels[i + c] = Math.round(this.pixels[i + c] * (1 - alpha) + color[c] * alpha);
-        this.pixels[i + 3] = Math.max(this.pixels[i + 3], Math.round(255 * alpha));
+        if (alpha === 1) {
+          pixels[i] = r;
+          pixels[i + 1] = g;
+          pixels[i + 2] = b;
+          pixels[i + 3] = 255;
+        } else {
+          pixels[i] = (pixels[i] * keep + r * alpha + 0.5) | 0;
+          pixels[i + 1] = (pixels[i + 1] * keep + g * alpha + 0.5) | 0;
+          pixels[i + 2] = (pixels[i + 2] * keep + b * alpha + 0.5) | 0;
+          if (pixels[i + 3] < a) pixels[i + 3] = a;
+        }
       }
     }
   }
@@ -56,17 +71,24 @@ export class Canvas {
       const color = mix(top, bottom, py / (h - 1));
       for (let px = 0; px < w; px++) {
         const i = (py * w + px) * 4;
-        this.pixels.set([...color, 255], i);
+        this.pixels[i] = color[0];
+        this.pixels[i + 1] = color[1];
+        this.pixels[i + 2] = color[2];
+        this.pixels[i + 3] = 255;
       }
     }
   }
 
   rect(x: number, y: number, w: number, h: number, color: Rgb, radius = 0, alpha = 1): void {
     const r = Math.min(radius, w / 2, h / 2);
+    const left = x + r;
+    const right = x + w - r;
+    const top = y + r;
+    const bottom = y + h - r;
     this.fill(color, [x, y, x + w, y + h], (px, py) => {
       if (px < x || px > x + w || py < y || py > y + h) return false;
-      const dx = Math.max(x + r - px, 0, px - (x + w - r));
-      const dy = Math.max(y + r - py, 0, py - (y + h - r));
+      const dx = px < left ? left - px : px > right ? px - right : 0;
+      const dy = py < top ? top - py : py > bottom ? py - bottom : 0;
       return dx * dx + dy * dy <= r * r;
     }, alpha);
   }
@@ -89,9 +111,12 @@ export class Canvas {
     const ys = points.map((p) => p[1]);
     this.fill(color, [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], (px, py) => {
       let inside = false;
+      // Indexed reads, not destructuring: this runs per pixel and per edge.
       for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i];
-        const [xj, yj] = points[j];
+        const xi = points[i][0];
+        const yi = points[i][1];
+        const xj = points[j][0];
+        const yj = points[j][1];
         if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
       }
       return inside;
@@ -102,21 +127,32 @@ export class Canvas {
   toRgba(): Uint8Array {
     const s = this.scale;
     const w = this.outWidth * s;
+    const samples = s * s;
+    const pixels = this.pixels;
     const out = new Uint8Array(this.outWidth * this.outHeight * 4);
     for (let y = 0; y < this.outHeight; y++) {
       for (let x = 0; x < this.outWidth; x++) {
-        const sums = [0, 0, 0, 0];
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        let a = 0;
         for (let sy = 0; sy < s; sy++) {
           for (let sx = 0; sx < s; sx++) {
             const i = ((y * s + sy) * w + (x * s + sx)) * 4;
-            const a = this.pixels[i + 3];
-            for (let c = 0; c < 3; c++) sums[c] += this.pixels[i + c] * a;
-            sums[3] += a;
+            const alpha = pixels[i + 3];
+            r += pixels[i] * alpha;
+            g += pixels[i + 1] * alpha;
+            b += pixels[i + 2] * alpha;
+            a += alpha;
           }
         }
         const o = (y * this.outWidth + x) * 4;
-        for (let c = 0; c < 3; c++) out[o + c] = sums[3] ? Math.round(sums[c] / sums[3]) : 0;
-        out[o + 3] = Math.round(sums[3] / (s * s));
+        if (a > 0) {
+          out[o] = (r / a + 0.5) | 0;
+          out[o + 1] = (g / a + 0.5) | 0;
+          out[o + 2] = (b / a + 0.5) | 0;
+        }
+        out[o + 3] = (a / samples + 0.5) | 0;
       }
     }
     return out;

@@ -1,0 +1,151 @@
+import { createHash } from 'node:crypto';
+import { z } from 'zod';
+import type { Db } from './db/connection';
+import { ApiError, unprocessable } from './errors';
+import { parseInput } from './validation';
+
+/** First answers are kept this long per customer and key, then the key may be used afresh. */
+export const idempotencyRetentionMs = 24 * 3600 * 1000;
+// A claim whose request never finished (the process stopped mid-way) is given up after this.
+const abandonedClaimMs = 60 * 1000;
+
+const headerSchema = z.object({
+  'idempotency-key': z
+    .string({ error: 'ترويسة Idempotency-Key مطلوبة' })
+    .regex(/^[\x21-\x7E]{8,255}$/, 'ترويسة Idempotency-Key غير صالحة: من 8 إلى 255 حرفًا مطبوعًا'),
+});
+
+export function idempotencyKeyOf(headers: unknown): string {
+  return parseInput(headerSchema, headers)['idempotency-key'];
+}
+
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((k) => [k, canonical((value as Record<string, unknown>)[k])]),
+    );
+  }
+  return value;
+}
+
+/** The same request in any key order gives the same fingerprint. */
+export function fingerprintOf(body: unknown): string {
+  return createHash('sha256').update(JSON.stringify(canonical(body)), 'utf8').digest('hex');
+}
+
+export interface IdempotentRequest {
+  userId: string;
+  scope: string;
+  key: string;
+  fingerprint: string;
+}
+
+export interface StoredAnswer {
+  status: number;
+  body: unknown;
+}
+
+export type Claim =
+  | { kind: 'replay'; answer: StoredAnswer }
+  | { kind: 'claimed'; complete(answer: StoredAnswer, now: number): void; release(): void };
+
+interface KeyRow {
+  fingerprint: string;
+  state: 'RUNNING' | 'DONE';
+  response_status: number | null;
+  response_json: string | null;
+  created_at: number;
+}
+
+/**
+ * Idempotency keys as the IETF draft describes them: the first answer for a key is stored and replayed for the
+ * same request; the same key with another request is a 422; a key whose first request still runs is a 409.
+ */
+export class IdempotencyStore {
+  private readonly statements;
+
+  constructor(private readonly db: Db) {
+    this.statements = {
+      purge: db.prepare('DELETE FROM idempotency_keys WHERE expires_at <= ?'),
+      find: db.prepare(
+        `SELECT fingerprint, state, response_status, response_json, created_at FROM idempotency_keys
+          WHERE user_id = ? AND scope = ? AND idempotency_key = ?`,
+      ),
+      claim: db.prepare(
+        `INSERT INTO idempotency_keys (user_id, scope, idempotency_key, fingerprint, state, created_at, expires_at)
+         VALUES (@userId, @scope, @key, @fingerprint, 'RUNNING', @now, @expiresAt)
+         ON CONFLICT (user_id, scope, idempotency_key) DO UPDATE
+           SET fingerprint = excluded.fingerprint, state = 'RUNNING', response_status = NULL, response_json = NULL,
+               created_at = excluded.created_at, expires_at = excluded.expires_at`,
+      ),
+      complete: db.prepare(
+        `UPDATE idempotency_keys SET state = 'DONE', response_status = ?, response_json = ?, expires_at = ?
+          WHERE user_id = ? AND scope = ? AND idempotency_key = ? AND state = 'RUNNING'`,
+      ),
+      release: db.prepare(
+        `DELETE FROM idempotency_keys WHERE user_id = ? AND scope = ? AND idempotency_key = ? AND state = 'RUNNING'`,
+      ),
+    };
+  }
+
+  begin(request: IdempotentRequest, now: number): Claim {
+    const { userId, scope, key, fingerprint } = request;
+    return this.db.transaction((): Claim => {
+      this.statements.purge.run(now);
+      const row = this.statements.find.get(userId, scope, key) as KeyRow | undefined;
+      if (row) {
+        if (row.fingerprint !== fingerprint) {
+          throw unprocessable('مفتاح Idempotency-Key استُخدم من قبل لطلب مختلف، استخدم مفتاحًا جديدًا');
+        }
+        if (row.state === 'DONE') {
+          return {
+            kind: 'replay',
+            answer: { status: row.response_status ?? 200, body: JSON.parse(row.response_json ?? 'null') },
+          };
+        }
+        if (now - row.created_at < abandonedClaimMs) {
+          throw new ApiError(409, 'طلب بالمفتاح نفسه قيد التنفيذ، أعد المحاولة بعد لحظات', { 'retry-after': '1' });
+        }
+      }
+      this.statements.claim.run({ userId, scope, key, fingerprint, now, expiresAt: now + idempotencyRetentionMs });
+      return {
+        kind: 'claimed',
+        complete: (answer, at) => {
+          this.statements.complete.run(
+            answer.status,
+            JSON.stringify(answer.body),
+            at + idempotencyRetentionMs,
+            userId,
+            scope,
+            key,
+          );
+        },
+        release: () => {
+          this.statements.release.run(userId, scope, key);
+        },
+      };
+    })();
+  }
+
+  /**
+   * Runs `work` once per key: its answer is stored in the same transaction as its effects, so either both
+   * happen or neither. A refusal is not stored (the key stays usable for a corrected retry).
+   */
+  run(request: IdempotentRequest, now: number, work: () => StoredAnswer): StoredAnswer & { replayed: boolean } {
+    const claim = this.begin(request, now);
+    if (claim.kind === 'replay') return { ...claim.answer, replayed: true };
+    try {
+      return this.db.transaction(() => {
+        const answer = work();
+        claim.complete(answer, now);
+        return { ...answer, replayed: false };
+      })();
+    } catch (error) {
+      claim.release();
+      throw error;
+    }
+  }
+}
