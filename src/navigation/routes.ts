@@ -8,6 +8,10 @@ export type RootStackParamList = {
   home: { initialTab?: number; rateOrderId?: string; rateOffer?: Offer } | undefined;
   /** The full page of one offer. */
   offer: { offer: Offer };
+  /** Booking the offer after the customer confirmed it. */
+  checkout: { offer: Offer };
+  /** The pickup code of an order awaiting pickup. */
+  qr: { offer: Offer; orderId: string; orderNumber: string; pickupCode: string };
   login: undefined;
   register: undefined;
   forgotPassword: undefined;
