@@ -11,10 +11,14 @@ import { Root } from './app_root';
 /** The map vendor's public tokens start with this prefix; anything else is not handed over. */
 const PUBLIC_MAP_TOKEN_PREFIX = 'pk.';
 
+/** Hands a public map token to the map SDK; any other value leaves the maps without a token. */
+export function handMapToken(token: string): void {
+  if (token.startsWith(PUBLIC_MAP_TOKEN_PREFIX)) setAccessToken(token);
+}
+
 export async function main(): Promise<void> {
   // The platform binding is set up by React Native before this module runs.
-  const { mapAccessToken } = buildSettings();
-  if (mapAccessToken.startsWith(PUBLIC_MAP_TOKEN_PREFIX)) setAccessToken(mapAccessToken);
+  handMapToken(buildSettings().mapAccessToken);
   registerRiyalFontLicense();
   await ZavoraFirebase.initialize();
   const store = createStore();
