@@ -1,0 +1,320 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { textForm, type JsonObject } from '#/auth/auth_session';
+import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
+import { RIYAL_SIGN } from '#/l10n/format';
+import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
+import { ZavoraBrandLogo } from '#/theme/zavora_ui';
+
+const MAX_WIDTH = 480;
+
+export interface AuthShellProps {
+  /** Shown under the logo in compact mode; left out when empty. */
+  title: string;
+  children: ReactNode;
+  onBack: () => void;
+  /** The large logo above content centred in the remaining height, instead of one compact list. */
+  hero?: boolean;
+  testID?: string;
+}
+
+/** The frame of every authentication screen. */
+export function AuthShell({ title, children, onBack, hero = false, testID }: AuthShellProps) {
+  const brand = useBrand();
+  const insets = useSafeAreaInsets();
+  const { tr, isArabic } = useAppLocale();
+  const [helpShown, setHelpShown] = useState(false);
+
+  const header = (
+    <View style={styles.header}>
+      <IconButton
+        testID="auth-back"
+        icon={isArabic ? 'arrow-right' : 'arrow-left'}
+        accessibilityLabel={tr('رجوع', 'Back')}
+        iconColor={brand.textPrimary}
+        onPress={onBack}
+      />
+      <View style={styles.flex} />
+      {hero ? null : (
+        <View style={styles.compactBrand}>
+          <ZavoraBrandLogo height={34} />
+          {title ? (
+            <Text accessibilityRole="header" style={[styles.compactTitle, { color: brand.primary }]}>
+              {title}
+            </Text>
+          ) : null}
+        </View>
+      )}
+      <View style={styles.flex} />
+      <IconButton
+        testID="auth-help"
+        icon="help-circle-outline"
+        accessibilityLabel={tr('تحتاج مساعدة؟', 'Need help?')}
+        iconColor={brand.textPrimary}
+        onPress={() => setHelpShown(true)}
+      />
+    </View>
+  );
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.page,
+        {
+          backgroundColor: brand.background,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {hero ? (
+        <>
+          <View style={styles.column}>{header}</View>
+          <ScrollView contentContainerStyle={styles.heroScroll} keyboardShouldPersistTaps="handled">
+            <View style={[styles.column, styles.heroColumn]}>
+              <View style={styles.heroLogo}>
+                <ZavoraBrandLogo height={108} />
+              </View>
+              <View style={styles.heroContent}>{children}</View>
+            </View>
+          </ScrollView>
+        </>
+      ) : (
+        <ScrollView contentContainerStyle={styles.compactScroll} keyboardShouldPersistTaps="handled">
+          <View style={[styles.column, styles.compactColumn]}>
+            {header}
+            {children}
+          </View>
+        </ScrollView>
+      )}
+      <Portal>
+        <Dialog testID="auth-help-dialog" visible={helpShown} onDismiss={() => setHelpShown(false)}>
+          <Dialog.Title>{tr('تحتاج مساعدة؟', 'Need help?')}</Dialog.Title>
+          <Dialog.Content>
+            <Text>
+              {tr(
+                'تأكد من رقم الجوال واتصال الإنترنت، أو تواصل مع الدعم من صفحة حسابي.',
+                'Check your mobile number and connection, or contact support from My account.',
+              )}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="auth-help-ok" onPress={() => setHelpShown(false)}>
+              {tr('حسنًا', 'OK')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface AuthHeroProps {
+  title: string;
+  body: string;
+  /** The welcome gift; no chip unless above 0. */
+  rewardHalalas?: number | null;
+}
+
+export function AuthHero({ title, body, rewardHalalas }: AuthHeroProps) {
+  const brand = useBrand();
+  const { tr } = useAppLocale();
+  const riyals = rewardHalalas != null && rewardHalalas > 0 ? Math.round(rewardHalalas / 100) : null;
+  return (
+    <LinearGradient
+      testID="auth-hero"
+      colors={[withOpacity(brand.primary, 0.14), withOpacity(brand.secondary, 0.12)]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.hero, { borderRadius: brand.radius }]}
+    >
+      {riyals !== null ? (
+        <View testID="auth-hero-gift" style={[styles.giftChip, { backgroundColor: withOpacity(brand.success, 0.14) }]}>
+          <Icon source="gift-outline" size={16} color={brand.success} />
+          <Text style={[styles.giftText, { color: brand.success }]}>
+            {tr(
+              `هدية ${riyals} ${RIYAL_SIGN} بعد توثيق الجوال`,
+              `${RIYAL_SIGN} ${riyals} gift after mobile verification`,
+            )}
+          </Text>
+        </View>
+      ) : null}
+      <Text style={[styles.heroTitle, { color: brand.textPrimary }]}>{title}</Text>
+      <Text style={[styles.heroBody, { color: brand.textSecondary }]}>{body}</Text>
+    </LinearGradient>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface PhoneFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  enabled: boolean;
+  onSubmitEditing?: () => void;
+}
+
+/** The mobile number as typed; `mobile` normalises it where it is used. */
+export function PhoneField({ value, onChangeText, enabled, onSubmitEditing }: PhoneFieldProps) {
+  const { tr } = useAppLocale();
+  const { textField } = useBrandedProps();
+  return (
+    <TextInput
+      {...textField}
+      testID="phone-field"
+      label={tr('رقم الجوال *', 'Mobile number *')}
+      accessibilityLabel={tr('رقم الجوال', 'Mobile number')}
+      placeholder="5X XXX XXXX"
+      value={value}
+      onChangeText={onChangeText}
+      editable={enabled}
+      disabled={!enabled}
+      keyboardType="phone-pad"
+      autoComplete="tel"
+      textContentType="telephoneNumber"
+      returnKeyType="next"
+      onSubmitEditing={onSubmitEditing}
+      // A number reads left to right in both languages.
+      contentStyle={styles.ltrText}
+      // The prefix stays on the left, before the digits; the icon takes the other side.
+      left={<TextInput.Affix text="+966  " textStyle={styles.ltrText} />}
+      right={<TextInput.Icon icon="phone-outline" />}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export function InlineError({ message }: { message: string }) {
+  const brand = useBrand();
+  return (
+    <View
+      testID="inline-error"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.inlineError, { backgroundColor: withOpacity(brand.error, 0.08), borderRadius: brand.radius / 2 }]}
+    >
+      <Text style={[styles.inlineErrorText, { color: brand.error }]}>{message}</Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * The legal text of `policy` for the current language in its text form, or `fallback` when the
+ * map is absent, lacks the key or holds none under it.
+ */
+export function legalText(
+  context: Pick<AppLocaleContext, 'isArabic'>,
+  policy: JsonObject | null | undefined,
+  key: { arabic: string; english: string },
+  fallback: string,
+): string {
+  const value = policy?.[context.isArabic ? key.arabic : key.english];
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+interface LegalDialog {
+  title: string;
+  text: string;
+}
+
+/** "View terms" and "Privacy policy", each opening its text from the server's policy map. */
+export function LegalLinks({ policy }: { policy: JsonObject | null | undefined }) {
+  const locale = useAppLocale();
+  const { tr } = locale;
+  const brand = useBrand();
+  const [dialog, setDialog] = useState<LegalDialog | null>(null);
+
+  const show = (title: string, key: { arabic: string; english: string }, fallback: string) =>
+    setDialog({ title, text: legalText(locale, policy, key, fallback) });
+
+  return (
+    <View style={styles.legalRow}>
+      <Button
+        testID="legal-terms"
+        textColor={brand.primary}
+        onPress={() =>
+          show(
+            tr('شروط الاستخدام', 'Terms of use'),
+            { arabic: 'termsTextAr', english: 'termsTextEn' },
+            tr('شروط الاستخدام غير منشورة حاليًا.', 'Terms of use are not published yet.'),
+          )
+        }
+      >
+        {tr('عرض الشروط', 'View terms')}
+      </Button>
+      <Button
+        testID="legal-privacy"
+        textColor={brand.primary}
+        onPress={() =>
+          show(
+            tr('سياسة الخصوصية', 'Privacy policy'),
+            { arabic: 'privacyTextAr', english: 'privacyTextEn' },
+            tr('سياسة الخصوصية غير منشورة حاليًا.', 'Privacy policy is not published yet.'),
+          )
+        }
+      >
+        {tr('سياسة الخصوصية', 'Privacy policy')}
+      </Button>
+      <Portal>
+        <Dialog testID="legal-dialog" visible={dialog !== null} onDismiss={() => setDialog(null)}>
+          <Dialog.Title>{dialog?.title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.legalScrollArea}>
+            <ScrollView contentContainerStyle={styles.legalScroll}>
+              <Text testID="legal-dialog-text">{dialog?.text}</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button testID="legal-dialog-close" onPress={() => setDialog(null)}>
+              {tr('إغلاق', 'Close')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center', paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  compactBrand: { alignItems: 'center' },
+  compactTitle: { marginTop: 4, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  heroScroll: { flexGrow: 1 },
+  heroColumn: { flexGrow: 1, paddingBottom: 24 },
+  heroLogo: { alignItems: 'center', marginBottom: 12 },
+  heroContent: { flexGrow: 1, justifyContent: 'center' },
+  compactScroll: { paddingBottom: 24 },
+  compactColumn: { gap: 12 },
+  hero: { padding: 18, alignItems: 'center', gap: 8 },
+  giftChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+  },
+  giftText: { fontSize: 13, fontWeight: '800' },
+  heroTitle: { fontSize: 22, fontWeight: '900', textAlign: 'center' },
+  heroBody: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  ltrText: { writingDirection: 'ltr', textAlign: 'left' },
+  inlineError: { paddingHorizontal: 14, paddingVertical: 10 },
+  inlineErrorText: { fontWeight: '700', textAlign: 'center' },
+  legalRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  legalScrollArea: { maxHeight: 360, paddingHorizontal: 0 },
+  legalScroll: { paddingHorizontal: 24, paddingVertical: 12 },
+});
