@@ -7,14 +7,20 @@ import { installErrorHandling } from './errors';
 import { allowLoopbackOrigins } from './http/cors';
 import { acceptJsonBodies } from './http/json_body';
 import { serveWebApp } from './http/web';
+import { accountSummaryRoutes } from './routes/account_summary';
 import { authAccountRoutes } from './routes/auth_account';
 import { authSignInRoutes } from './routes/auth_sign_in';
 import { brandingRoutes } from './routes/branding';
 import { catalogRoutes } from './routes/catalog';
 import { communityRoutes } from './routes/community';
+import { favoriteRoutes } from './routes/favorites';
 import { healthRoutes } from './routes/health';
 import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
+import { orderRoutes } from './routes/orders';
+import { reviewRoutes } from './routes/reviews';
+import { staffRoutes } from './routes/staff';
+import { walletRoutes } from './routes/wallet';
 import { resolveSettings, type AppOptions } from './settings';
 
 export type { AppOptions } from './settings';
@@ -52,6 +58,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(communityRoutes);
       await api.register(mediaRoutes);
       await api.register(notificationRoutes);
+      await api.register(orderRoutes);
+      await api.register(reviewRoutes);
+      await api.register(walletRoutes);
+      await api.register(favoriteRoutes);
+      await api.register(accountSummaryRoutes);
+      await api.register(staffRoutes);
     },
     { prefix: '/v1' },
   );

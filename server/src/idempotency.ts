@@ -33,7 +33,9 @@ function canonical(value: unknown): unknown {
 
 /** The same request in any key order gives the same fingerprint. */
 export function fingerprintOf(body: unknown): string {
-  return createHash('sha256').update(JSON.stringify(canonical(body)), 'utf8').digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(body)), 'utf8')
+    .digest('hex');
 }
 
 export interface IdempotentRequest {

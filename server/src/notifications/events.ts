@@ -17,7 +17,8 @@ export interface OrderFacts {
 export function durationText(seconds: number): { ar: string; en: string } {
   const hours = seconds % 3600 === 0 ? seconds / 3600 : null;
   const n = hours ?? Math.max(1, Math.round(seconds / 60));
-  const [one, two, few, many] = hours !== null ? ['ساعة', 'ساعتين', 'ساعات', 'ساعة'] : ['دقيقة', 'دقيقتين', 'دقائق', 'دقيقة'];
+  const [one, two, few, many] =
+    hours !== null ? ['ساعة', 'ساعتين', 'ساعات', 'ساعة'] : ['دقيقة', 'دقيقتين', 'دقائق', 'دقيقة'];
   const ar = n === 1 ? one : n === 2 ? two : `${n} ${n <= 10 ? few : many}`;
   const unit = hours !== null ? 'hour' : 'minute';
   return { ar, en: `${n} ${unit}${n === 1 ? '' : 's'}` };

@@ -48,9 +48,7 @@ export class OrderLifecycle {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'CASH_ON_PICKUP', 'PENDING_PAYMENT', ?, 1, ?, ?, ?, ?, ?)`,
       ),
       holdMeals: db.prepare('UPDATE campaigns SET used_experiences = used_experiences + ? WHERE id = ?'),
-      releaseMeals: db.prepare(
-        'UPDATE campaigns SET used_experiences = MAX(0, used_experiences - ?) WHERE id = ?',
-      ),
+      releaseMeals: db.prepare('UPDATE campaigns SET used_experiences = MAX(0, used_experiences - ?) WHERE id = ?'),
       dropHold: db.prepare('UPDATE orders SET meals_held = 0 WHERE id = ?'),
       setStatus: db.prepare(
         `UPDATE orders SET status = @to, updated_at = @now,
@@ -148,8 +146,7 @@ export class OrderLifecycle {
     this.expireDue(now);
     return this.db.transaction(() => {
       const found = this.statements.codeByHash.get(pickupCodeHash(code)) as
-        | { order_id: string; expires_at: number }
-        | undefined;
+        { order_id: string; expires_at: number } | undefined;
       if (!found) throw notFound(orderMessages.unknownCode);
       const order = this.mustFind(found.order_id);
       if (order.status === 'COMPLETED') throw conflict(orderMessages.alreadyCompleted);

@@ -44,7 +44,7 @@ export interface OrderView {
   customer_name: string | null;
 }
 
-export const orderViewSelect = `
+const orderViewSelect = `
   SELECT o.*, p.name_ar AS product_name_ar, p.name_en AS product_name_en, p.image_key,
          r.id AS restaurant_id, r.name_ar AS restaurant_name_ar, r.name_en AS restaurant_name_en,
          b.name_ar AS branch_name, b.address_ar AS branch_address, b.latitude, b.longitude, b.phone,
@@ -65,8 +65,14 @@ export class OrderReader {
   private readonly byId;
   private readonly ownById;
   private readonly ofCustomer;
+  private readonly forStaff;
 
   constructor(db: Db) {
+    this.forStaff = db.prepare(
+      `${orderViewSelect}
+        WHERE (@status IS NULL OR o.status = @status) AND (@mobile IS NULL OR u.mobile = @mobile)
+        ORDER BY o.created_at DESC, o.seq DESC LIMIT 200`,
+    );
     this.byId = db.prepare(`${orderViewSelect} WHERE o.id = ?`);
     this.ownById = db.prepare(`${orderViewSelect} WHERE o.id = ? AND o.user_id = ?`);
     this.ofCustomer = db.prepare(`${orderViewSelect} WHERE o.user_id = ? ORDER BY o.created_at DESC, o.seq DESC`);
@@ -83,6 +89,11 @@ export class OrderReader {
 
   listOwn(userId: string): OrderView[] {
     return this.ofCustomer.all(userId) as OrderView[];
+  }
+
+  /** The latest orders of every customer, optionally of one status or one customer's mobile number. */
+  listForStaff(filter: { status?: OrderStatus; mobile?: string }): OrderView[] {
+    return this.forStaff.all({ status: filter.status ?? null, mobile: filter.mobile ?? null }) as OrderView[];
   }
 }
 
@@ -146,7 +157,11 @@ export function customerOrderJson(o: OrderView, origin: string): Record<string, 
   if (o.completed_at !== null) json.completedAt = iso(o.completed_at);
   if (o.cancelled_at !== null) json.cancelledAt = iso(o.cancelled_at);
   if (o.review_rating !== null) {
-    json.review = { rating: o.review_rating, comment: o.review_comment ?? '', createdAt: iso(o.review_created_at ?? 0) };
+    json.review = {
+      rating: o.review_rating,
+      comment: o.review_comment ?? '',
+      createdAt: iso(o.review_created_at ?? 0),
+    };
   }
   return json;
 }

@@ -41,7 +41,8 @@ const withdrawalBody = z.object({
     .transform(normalizeIban)
     .superRefine((iban, check) => {
       const problem = saudiIbanProblem(iban);
-      if (problem === 'FORMAT') check.addIssue({ code: 'custom', message: 'رقم الآيبان يجب أن يبدأ بـ SA ويتبعه 22 رقمًا' });
+      if (problem === 'FORMAT')
+        check.addIssue({ code: 'custom', message: 'رقم الآيبان يجب أن يبدأ بـ SA ويتبعه 22 رقمًا' });
       if (problem === 'CHECKSUM') check.addIssue({ code: 'custom', message: 'رقم الآيبان غير صحيح، تحقق من الأرقام' });
     }),
 });

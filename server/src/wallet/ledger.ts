@@ -8,14 +8,7 @@ export const maximumWithdrawalHalalas = 500000;
 export const referenceTypes = { orderReward: 'ORDER_COMPLETION', withdrawal: 'WITHDRAWAL_REQUEST' } as const;
 
 export type TransactionStatus =
-  | 'AVAILABLE'
-  | 'REQUESTED'
-  | 'UNDER_REVIEW'
-  | 'APPROVED'
-  | 'PAID'
-  | 'REJECTED'
-  | 'REVERSED'
-  | 'FAILED';
+  'AVAILABLE' | 'REQUESTED' | 'UNDER_REVIEW' | 'APPROVED' | 'PAID' | 'REJECTED' | 'REVERSED' | 'FAILED';
 
 interface TransactionRow {
   id: string;
@@ -120,8 +113,7 @@ export class Ledger {
 
   find(referenceType: string, referenceId: string) {
     return this.byReference.get(referenceType, referenceId) as
-      | { id: string; status: TransactionStatus; amount_halalas: number }
-      | undefined;
+      { id: string; status: TransactionStatus; amount_halalas: number } | undefined;
   }
 
   transactionsJson(userId: string): Record<string, unknown>[] {

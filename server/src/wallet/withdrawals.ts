@@ -132,7 +132,10 @@ export class Withdrawals {
   }
 
   list(filter: { status?: WithdrawalStatus; mobile?: string }): WithdrawalRow[] {
-    return this.statements.list.all({ status: filter.status ?? null, mobile: filter.mobile ?? null }) as WithdrawalRow[];
+    return this.statements.list.all({
+      status: filter.status ?? null,
+      mobile: filter.mobile ?? null,
+    }) as WithdrawalRow[];
   }
 
   private mustFind(id: string): WithdrawalRow {

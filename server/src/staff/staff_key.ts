@@ -1,0 +1,61 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { AppContext } from '../context';
+import { readSetting, writeSetting } from '../db/app_settings';
+
+const settingKey = 'staff_key_sha256';
+
+const digestOf = (key: string) => createHash('sha256').update(key, 'utf8').digest();
+
+/**
+ * The key of the staff console. A configured key is kept only in memory; without one, a random key is made on
+ * the first start of a database, only its digest is stored, and the key itself is handed out once for printing.
+ */
+export class StaffKey {
+  private generated: string | undefined;
+
+  private constructor(
+    private readonly digest: Buffer,
+    generated?: string,
+  ) {
+    this.generated = generated;
+  }
+
+  static prepare(ctx: AppContext): StaffKey {
+    if (ctx.settings.staffKey) return new StaffKey(digestOf(ctx.settings.staffKey));
+    const stored = readSetting<string>(ctx.db, settingKey);
+    if (stored) return new StaffKey(Buffer.from(stored, 'hex'));
+    const key = randomBytes(24).toString('base64url');
+    const digest = digestOf(key);
+    writeSetting(ctx.db, settingKey, digest.toString('hex'));
+    return new StaffKey(digest, key);
+  }
+
+  /** Compares digests of equal length in constant time, so the time taken says nothing about the key. */
+  matches(presented: unknown): boolean {
+    if (typeof presented !== 'string' || presented.length === 0 || presented.length > 256) return false;
+    return timingSafeEqual(digestOf(presented), this.digest);
+  }
+
+  /** The generated key, once; later calls give nothing. */
+  takeGenerated(): string | undefined {
+    const key = this.generated;
+    this.generated = undefined;
+    return key;
+  }
+}
+
+const keys = new WeakMap<AppContext, StaffKey>();
+
+export function staffKeyOf(ctx: AppContext): StaffKey {
+  let key = keys.get(ctx);
+  if (!key) {
+    key = StaffKey.prepare(ctx);
+    keys.set(ctx, key);
+  }
+  return key;
+}
+
+/** For the command line: the key generated at this start, to print on the operator's console. */
+export function takeGeneratedStaffKey(ctx: AppContext): string | undefined {
+  return keys.get(ctx)?.takeGenerated();
+}
