@@ -29,7 +29,8 @@ async function main(): Promise<void> {
   if (args.reset && settings.databasePath !== ':memory:') removeDatabase(settings.databasePath);
 
   const defaultWeb = path.join(repoRoot, 'dist');
-  const webRoot = args.web ?? settings.webRoot ?? (fs.existsSync(path.join(defaultWeb, 'index.html')) ? defaultWeb : undefined);
+  const webRoot =
+    args.web ?? settings.webRoot ?? (fs.existsSync(path.join(defaultWeb, 'index.html')) ? defaultWeb : undefined);
 
   const app = await buildApp({ webRoot, logger: true });
   const stop = async () => {

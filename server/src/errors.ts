@@ -12,8 +12,7 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string | string[]) => new ApiError(400, message);
-export const unauthorized = (message = 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مرة أخرى') =>
-  new ApiError(401, message);
+export const unauthorized = (message = 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مرة أخرى') => new ApiError(401, message);
 export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);

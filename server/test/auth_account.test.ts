@@ -4,7 +4,10 @@ import { password, registerCustomer, verifiedToken } from './support/customers';
 import { encodePng } from '../src/images/png';
 
 function profileOf(env: TestEnv, userId: string) {
-  return env.app.ctx.db.prepare('SELECT * FROM customer_profiles WHERE user_id = ?').get(userId) as Record<string, unknown>;
+  return env.app.ctx.db.prepare('SELECT * FROM customer_profiles WHERE user_id = ?').get(userId) as Record<
+    string,
+    unknown
+  >;
 }
 
 const fullProfile = {
@@ -100,7 +103,8 @@ describe('profile', () => {
 describe('avatar', () => {
   let env: TestEnv;
   let customer: Awaited<ReturnType<typeof registerCustomer>>;
-  const upload = (image: unknown) => env.call('PATCH', '/auth/me/avatar', { body: { image }, token: customer.accessToken });
+  const upload = (image: unknown) =>
+    env.call('PATCH', '/auth/me/avatar', { body: { image }, token: customer.accessToken });
   const png = `data:image/png;base64,${encodePng(2, 2, new Uint8Array(16).fill(200)).toString('base64')}`;
 
   beforeEach(async () => {
@@ -140,7 +144,9 @@ describe('avatar', () => {
   });
 
   it('refuses a body far over the avatar limit before reading it', async () => {
-    const answer = await upload(`data:image/png;base64,${deflateSync(Buffer.alloc(1)).toString('base64')}${'A'.repeat(700_000)}`);
+    const answer = await upload(
+      `data:image/png;base64,${deflateSync(Buffer.alloc(1)).toString('base64')}${'A'.repeat(700_000)}`,
+    );
     expect(answer.status).toBe(413);
   });
 });
@@ -148,7 +154,8 @@ describe('avatar', () => {
 describe('passwords', () => {
   let env: TestEnv;
   let customer: Awaited<ReturnType<typeof registerCustomer>>;
-  const login = (pass: string) => env.call('POST', '/auth/login', { body: { mobile: customer.mobile, password: pass } });
+  const login = (pass: string) =>
+    env.call('POST', '/auth/login', { body: { mobile: customer.mobile, password: pass } });
   const change = (body: unknown) => env.call('POST', '/auth/password/change', { body, token: customer.accessToken });
 
   beforeEach(async () => {
@@ -183,7 +190,9 @@ describe('passwords', () => {
     });
     expect(reset.status).toBe(200);
     expect((await login('reset password 1')).status).toBe(200);
-    expect((await env.call('POST', '/auth/refresh', { body: { refreshToken: customer.refreshToken } })).status).toBe(401);
+    expect((await env.call('POST', '/auth/refresh', { body: { refreshToken: customer.refreshToken } })).status).toBe(
+      401,
+    );
 
     const reuse = await env.call('POST', '/auth/password/reset', {
       body: { mobile: customer.mobile, verificationToken: token, password: 'another one 12' },
@@ -192,7 +201,10 @@ describe('passwords', () => {
   });
 
   it('refuses a reset with a registration token and changes nothing', async () => {
-    const other = await verifiedToken(env, customer.mobile.replace(/\d$/, (d) => String((Number(d) + 1) % 10)));
+    const other = await verifiedToken(
+      env,
+      customer.mobile.replace(/\d$/, (d) => String((Number(d) + 1) % 10)),
+    );
     const before = snapshot(env.app, ['auth_sessions']);
     const answer = await env.call('POST', '/auth/password/reset', {
       body: { mobile: customer.mobile, verificationToken: other, password: 'reset password 1' },

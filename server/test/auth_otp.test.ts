@@ -18,7 +18,9 @@ describe('OTP request', () => {
       resendAfterSeconds: 60,
       devCode: expect.stringMatching(/^\d{6}$/),
     });
-    const row = env.app.ctx.db.prepare('SELECT code_hash FROM otp_challenges WHERE id = ?').get(answer.body.verificationId) as {
+    const row = env.app.ctx.db
+      .prepare('SELECT code_hash FROM otp_challenges WHERE id = ?')
+      .get(answer.body.verificationId) as {
       code_hash: string;
     };
     expect(row.code_hash).toMatch(/^scrypt\$/);
@@ -37,7 +39,9 @@ describe('OTP request', () => {
   });
 
   it('normalises the number the way the app types it', async () => {
-    const answer = await env.call('POST', '/auth/otp/request', { body: { mobile: '05 1234 5678', purpose: 'REGISTER' } });
+    const answer = await env.call('POST', '/auth/otp/request', {
+      body: { mobile: '05 1234 5678', purpose: 'REGISTER' },
+    });
     expect(answer.status).toBe(200);
     const row = env.app.ctx.db.prepare('SELECT mobile FROM otp_challenges').get() as { mobile: string };
     expect(row.mobile).toBe('+966512345678');

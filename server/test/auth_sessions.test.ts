@@ -50,7 +50,9 @@ describe('sessions', () => {
   });
 
   it('keeps other sign-ins of the customer when one is revoked for reuse', async () => {
-    const other = await env.call('POST', '/auth/login', { body: { mobile: customer.mobile, password: 'correct horse 8' } });
+    const other = await env.call('POST', '/auth/login', {
+      body: { mobile: customer.mobile, password: 'correct horse 8' },
+    });
     await refresh(customer.refreshToken);
     env.clock.advanceSeconds(31);
     await refresh(customer.refreshToken);
@@ -75,7 +77,9 @@ describe('sessions', () => {
   });
 
   it('ends the sign-in on logout', async () => {
-    expect((await env.call('POST', '/auth/logout', { body: { refreshToken: customer.refreshToken } })).status).toBe(200);
+    expect((await env.call('POST', '/auth/logout', { body: { refreshToken: customer.refreshToken } })).status).toBe(
+      200,
+    );
     expect((await refresh(customer.refreshToken)).status).toBe(401);
     expect((await whoAmI(customer.accessToken)).status).toBe(401);
   });

@@ -7,7 +7,11 @@ const writtenTables = ['users', 'customer_profiles', 'auth_sessions', 'refresh_t
 /** The keys and types AuthUser.fromJson and the sign-in answer require. */
 function expectSignInAnswer(body: any) {
   expect(body).toEqual({ accessToken: expect.any(String), refreshToken: expect.any(String), user: expect.any(Object) });
-  expect(body.user).toMatchObject({ id: expect.any(String), mobile: expect.stringMatching(/^\+9665\d{8}$/), role: 'CUSTOMER' });
+  expect(body.user).toMatchObject({
+    id: expect.any(String),
+    mobile: expect.stringMatching(/^\+9665\d{8}$/),
+    role: 'CUSTOMER',
+  });
   for (const key of ['displayName', 'email', 'cityId', 'mobileVerifiedAt']) {
     if (key in body.user) expect(typeof body.user[key]).toBe('string');
   }
@@ -45,7 +49,10 @@ describe('registration', () => {
 
     const inbox = await env.call('GET', '/notifications', { token: answer.body.accessToken });
     expect(inbox.body.items).toEqual([
-      expect.objectContaining({ titleAr: expect.stringContaining('مرحبًا'), data: expect.objectContaining({ actionType: 'ACCOUNT' }) }),
+      expect.objectContaining({
+        titleAr: expect.stringContaining('مرحبًا'),
+        data: expect.objectContaining({ actionType: 'ACCOUNT' }),
+      }),
     ]);
   });
 
@@ -125,7 +132,9 @@ describe('password sign-in', () => {
   );
 
   it('gives the same 401 for a wrong password and an unknown number', async () => {
-    const wrong = await env.call('POST', '/auth/login', { body: { mobile: demoCustomer.mobile, password: 'not the password' } });
+    const wrong = await env.call('POST', '/auth/login', {
+      body: { mobile: demoCustomer.mobile, password: 'not the password' },
+    });
     const unknown = await env.call('POST', '/auth/login', { body: { mobile: nextMobile(), password: 'whatever1' } });
     expect(wrong.status).toBe(401);
     expect(unknown.status).toBe(401);

@@ -1,9 +1,26 @@
 import { testApp, type TestEnv } from './support/api';
 
 const colourTokens = [
-  'primary', 'secondary', 'success', 'warning', 'error', 'background', 'surface', 'darkBackground', 'darkSurface',
-  'textPrimary', 'textSecondary', 'onPrimary', 'splashBackground', 'dockBackgroundStart', 'dockBackgroundEnd',
-  'dockInactiveIcon', 'dockActiveStart', 'dockActiveMiddle', 'dockActiveEnd', 'dockActiveIcon',
+  'primary',
+  'secondary',
+  'success',
+  'warning',
+  'error',
+  'background',
+  'surface',
+  'darkBackground',
+  'darkSurface',
+  'textPrimary',
+  'textSecondary',
+  'onPrimary',
+  'splashBackground',
+  'dockBackgroundStart',
+  'dockBackgroundEnd',
+  'dockInactiveIcon',
+  'dockActiveStart',
+  'dockActiveMiddle',
+  'dockActiveEnd',
+  'dockActiveIcon',
 ];
 
 describe('branding', () => {

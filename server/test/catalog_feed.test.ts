@@ -3,7 +3,18 @@ import { count, testApp, type TestEnv } from './support/api';
 import { offerItemProblems } from './support/offer_contract';
 
 const riyadhCentre = { latitude: '24.7136', longitude: '46.6753' };
-const iconKeys = ['restaurant', 'burger', 'coffee', 'dessert', 'chicken', 'drink', 'shawarma', 'pizza', 'bakery', 'healthy'];
+const iconKeys = [
+  'restaurant',
+  'burger',
+  'coffee',
+  'dessert',
+  'chicken',
+  'drink',
+  'shawarma',
+  'pizza',
+  'bakery',
+  'healthy',
+];
 
 describe('catalog', () => {
   let env: TestEnv;
@@ -15,13 +26,20 @@ describe('catalog', () => {
   it('lists the cities with the names the city selector reads', async () => {
     const answer = await env.call('GET', '/catalog/cities');
     expect(answer.body.map((c: any) => c.id)).toEqual(['riyadh', 'jeddah', 'dammam']);
-    for (const city of answer.body) expect(city).toMatchObject({ nameAr: expect.any(String), nameEn: expect.any(String) });
+    for (const city of answer.body)
+      expect(city).toMatchObject({ nameAr: expect.any(String), nameEn: expect.any(String) });
   });
 
   it('has a category for every icon the app knows', async () => {
     const answer = await env.call('GET', '/catalog/categories');
     expect(answer.body.map((c: any) => c.iconKey).sort()).toEqual([...iconKeys].sort());
-    for (const c of answer.body) expect(c).toEqual({ id: expect.any(String), nameAr: expect.any(String), nameEn: expect.any(String), iconKey: expect.any(String) });
+    for (const c of answer.body)
+      expect(c).toEqual({
+        id: expect.any(String),
+        nameAr: expect.any(String),
+        nameEn: expect.any(String),
+        iconKey: expect.any(String),
+      });
   });
 });
 
@@ -75,7 +93,10 @@ describe('offers feed', () => {
     expect(byId.has('cmp-ward-pistachio')).toBe(false); // ended yesterday
     const endsAt = Date.parse(byId.get('cmp-ward-weekend').endsAt);
     expect(endsAt - env.clock.now().getTime()).toBe(3 * 3600 * 1000);
-    expect(byId.get('product:prd-zaatar-manakish')).toMatchObject({ section: 'NEAREST', products: [{ rewardHalalas: 0 }] });
+    expect(byId.get('product:prd-zaatar-manakish')).toMatchObject({
+      section: 'NEAREST',
+      products: [{ rewardHalalas: 0 }],
+    });
     expect(byId.get('product:prd-zaatar-manakish')).not.toHaveProperty('reward');
   });
 
@@ -92,7 +113,8 @@ describe('offers feed', () => {
   it('drops an offer once its end has passed', async () => {
     const later = await testApp();
     try {
-      const ids = async () => allItems((await later.call('GET', '/offers/home', { query: { city: 'riyadh' } })).body).map((i) => i.id);
+      const ids = async () =>
+        allItems((await later.call('GET', '/offers/home', { query: { city: 'riyadh' } })).body).map((i) => i.id);
       expect(await ids()).toContain('cmp-ward-weekend');
       later.clock.advanceSeconds(3 * 3600);
       expect(await ids()).not.toContain('cmp-ward-weekend');
@@ -116,24 +138,34 @@ describe('offers feed', () => {
 
   it('serves every product picture it points to as a PNG', async () => {
     const items = allItems((await home({ city: 'jeddah' })).body);
-    const urls = [...new Set(items.flatMap((i) => [i.restaurantLogoUrl, ...i.products.map((p: any) => p.imageUrl)]))].filter(Boolean);
+    const urls = [
+      ...new Set(items.flatMap((i) => [i.restaurantLogoUrl, ...i.products.map((p: any) => p.imageUrl)])),
+    ].filter(Boolean);
     expect(urls.length).toBeGreaterThan(5);
     const response = await env.fetch(urls[1]);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await response.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await response.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 
   it('leaves some products without a picture so the app shows its own', async () => {
     const items = allItems((await home({ city: 'riyadh' })).body);
-    const latte = items.find((i) => i.id === 'cmp-najd-morning').products.find((p: any) => p.id === 'prd-spanish-latte');
+    const latte = items
+      .find((i) => i.id === 'cmp-najd-morning')
+      .products.find((p: any) => p.id === 'prd-spanish-latte');
     expect(latte).not.toHaveProperty('imageUrl');
     expect((await env.call('GET', '/media/products/prd-spanish-latte.png')).status).toBe(404);
   });
 
   it('covers every category with at least one meal in the feed', async () => {
     const cityFeeds = await Promise.all(['riyadh', 'jeddah', 'dammam'].map((city) => home({ city })));
-    const used = new Set(cityFeeds.flatMap((f) => allItems(f.body)).flatMap((i) => i.products.map((p: any) => p.categoryId)));
+    const used = new Set(
+      cityFeeds.flatMap((f) => allItems(f.body)).flatMap((i) => i.products.map((p: any) => p.categoryId)),
+    );
     expect([...used].sort()).toEqual(categories.map((c) => c.id).sort());
   });
 });
@@ -155,7 +187,12 @@ describe('sponsored click', () => {
     );
     expect(answer.status).toBe(201);
     const row = env.app.ctx.db.prepare('SELECT * FROM sponsored_clicks ORDER BY id DESC LIMIT 1').get();
-    expect(row).toMatchObject({ campaign_id: 'cmp-smoke-launch', city: 'Riyadh', device_id: 'install-9', device_platform: 'android' });
+    expect(row).toMatchObject({
+      campaign_id: 'cmp-smoke-launch',
+      city: 'Riyadh',
+      device_id: 'install-9',
+      device_platform: 'android',
+    });
     expect((await click({ campaignId: 'cmp-smoke-launch', city: 'Riyadh' })).status).toBe(201);
   });
 

@@ -79,7 +79,9 @@ describe('notifications', () => {
 
   it('records a click and marks the notification read', async () => {
     const [welcome] = (await get('/notifications')).body.items;
-    expect((await env.call('POST', `/notifications/${welcome.id}/click`, { token: customer.accessToken })).status).toBe(200);
+    expect((await env.call('POST', `/notifications/${welcome.id}/click`, { token: customer.accessToken })).status).toBe(
+      200,
+    );
     const [after] = (await get('/notifications')).body.items;
     expect(after.readAt).toBe(env.clock.now().toISOString());
     expect((await get('/notifications/unread-count')).body.count).toBe(0);

@@ -124,7 +124,14 @@ export class OtpStore {
       if (!matches) return this.addAttempt.get(current.id) as { attempts: number };
       this.markVerified.run(at, current.id);
       const token = newToken();
-      this.insertToken.run(hashToken(token), current.id, mobile, purpose, at, at + otpRules.verificationTokenSeconds * 1000);
+      this.insertToken.run(
+        hashToken(token),
+        current.id,
+        mobile,
+        purpose,
+        at,
+        at + otpRules.verificationTokenSeconds * 1000,
+      );
       return { token };
     })();
     if ('token' in outcome) return outcome.token;
@@ -147,8 +154,7 @@ export class OtpStore {
   consumeToken(token: string, mobile: string, purpose: OtpPurpose, now: number): void {
     const hash = hashToken(token);
     const row = this.findToken.get(hash) as
-      | { mobile: string; purpose: string; expires_at: number; used_at: number | null }
-      | undefined;
+      { mobile: string; purpose: string; expires_at: number; used_at: number | null } | undefined;
     if (!row || row.mobile !== mobile || row.purpose !== purpose || row.used_at !== null || row.expires_at <= now) {
       throw badRequest('توثيق رقم الجوال غير صالح أو منتهي، أعد التحقق من الرقم');
     }

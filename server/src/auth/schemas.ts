@@ -26,8 +26,4 @@ export const emailSchema = z
   .transform((v) => (v === null || v === '' ? null : v))
   .refine((v) => v === null || z.email().safeParse(v).success, 'البريد الإلكتروني غير صحيح');
 
-export const displayNameSchema = z
-  .string()
-  .trim()
-  .min(2, 'أدخل الاسم الكامل')
-  .max(80, 'الاسم طويل جدًا');
+export const displayNameSchema = z.string().trim().min(2, 'أدخل الاسم الكامل').max(80, 'الاسم طويل جدًا');

@@ -105,7 +105,8 @@ export class SessionStore {
         return { accessToken: this.addAccess(row.session_id, now), refreshToken: successor, userId: row.user_id };
       }
       const replay = this.graceReplay(row, presented, now);
-      if (replay) return { accessToken: this.addAccess(row.session_id, now), refreshToken: replay, userId: row.user_id };
+      if (replay)
+        return { accessToken: this.addAccess(row.session_id, now), refreshToken: replay, userId: row.user_id };
       this.revokeSession.run(now, 'REFRESH_TOKEN_REUSE', row.session_id);
       return null;
     })();

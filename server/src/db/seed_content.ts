@@ -50,18 +50,98 @@ export const supportSettings = {
 };
 
 export const faqs: { id: string; questionAr: string; answerAr: string; questionEn: string; answerEn: string }[] = [
-  { id: 'faq-how-it-works', questionAr: 'كيف تعمل Zavora؟', answerAr: 'اختر وجبة من العروض، احجزها من التطبيق، ادفع سعرها في المطعم واعرض رمز الاستلام، فتُضاف مكافأتك النقدية إلى محفظتك.', questionEn: 'How does Zavora work?', answerEn: 'Pick a meal from the offers, book it in the app, pay for it at the restaurant and show your pickup code; your cash reward is then added to your wallet.' },
-  { id: 'faq-reward-when', questionAr: 'متى تصل المكافأة إلى محفظتي؟', answerAr: 'فور مسح موظف المطعم لرمز الاستلام واكتمال الطلب، وتظهر في المحفظة خلال ثوانٍ.', questionEn: 'When does the reward reach my wallet?', answerEn: 'As soon as the restaurant staff scan your pickup code and the order is completed; it shows in the wallet within seconds.' },
-  { id: 'faq-payment', questionAr: 'هل أدفع في التطبيق؟', answerAr: 'لا، تدفع السعر الكامل للوجبة في المطعم عند الاستلام بالطريقة التي يقبلها المطعم.', questionEn: 'Do I pay in the app?', answerEn: 'No. You pay the full price of the meal at the restaurant on pickup, in any way the restaurant accepts.' },
-  { id: 'faq-daily-limit', questionAr: 'لماذا لا أستطيع طلب الوجبة نفسها مرة أخرى اليوم؟', answerAr: 'لكل وجبة حد يومي لكل عميل، ويتجدد الحد عند منتصف الليل بتوقيت الرياض.', questionEn: "Why can't I order the same meal again today?", answerEn: 'Every meal has a daily limit per customer, which resets at midnight Riyadh time.' },
-  { id: 'faq-reservation-expiry', questionAr: 'ماذا يحدث إذا لم أستلم الوجبة؟', answerAr: 'يُلغى الحجز تلقائيًا بعد انتهاء مدته وتعود الوجبة إلى العرض، ولا تُحتسب مكافأة.', questionEn: "What happens if I don't pick up the meal?", answerEn: 'The booking is cancelled automatically when it expires, the meal goes back to the offer and no reward is earned.' },
-  { id: 'faq-withdraw', questionAr: 'كيف أسحب رصيد محفظتي؟', answerAr: 'من صفحة المحفظة اختر طلب سحب، وأدخل رقم الآيبان السعودي والاسم كما في البنك والمبلغ المطلوب.', questionEn: 'How do I withdraw my wallet balance?', answerEn: 'On the wallet page choose a withdrawal, then enter your Saudi IBAN, the name as held by the bank and the amount.' },
-  { id: 'faq-withdraw-time', questionAr: 'كم يستغرق تحويل السحب؟', answerAr: 'نراجع طلبات السحب خلال يومي عمل، ثم يصل التحويل إلى حسابك حسب مدة البنك.', questionEn: 'How long does a withdrawal take?', answerEn: 'We review withdrawal requests within two working days; the transfer then reaches your account in the time your bank takes.' },
-  { id: 'faq-minimum', questionAr: 'هل يوجد حد أدنى للسحب؟', answerAr: 'نعم، الحد الأدنى للسحب 50 ريالًا والحد الأعلى 5000 ريال لكل طلب.', questionEn: 'Is there a minimum withdrawal?', answerEn: 'Yes. The minimum is 50 riyals and the maximum 5,000 riyals per request.' },
-  { id: 'faq-location', questionAr: 'هل يجب تفعيل الموقع؟', answerAr: 'لا، يمكنك اختيار مدينتك فقط، لكن تفعيل الموقع يرتب العروض حسب الأقرب إليك.', questionEn: 'Do I have to turn on location?', answerEn: 'No. You can rely on your city alone, but allowing location sorts the offers by distance from you.' },
-  { id: 'faq-change-mobile', questionAr: 'هل يمكنني تغيير رقم جوالي؟', answerAr: 'رقم الجوال هو هوية حسابك ولا يمكن تغييره من التطبيق، تواصل مع الدعم للمساعدة.', questionEn: 'Can I change my mobile number?', answerEn: 'Your mobile number identifies your account and cannot be changed in the app; contact support for help.' },
-  { id: 'faq-rating', questionAr: 'كيف أقيّم الوجبة؟', answerAr: 'بعد اكتمال الطلب يظهر لك طلب التقييم، ويمكنك أيضًا التقييم من صفحة تفاصيل الطلب.', questionEn: 'How do I rate a meal?', answerEn: 'After the order is completed you are asked for a rating; you can also rate it from the order details page.' },
-  { id: 'faq-restaurant-join', questionAr: 'أملك مطعمًا، كيف أنضم إلى Zavora؟', answerAr: 'اختر «اعرض متجرك» من صفحة حسابي وأرسل بيانات مطعمك، وسيتواصل معك فريقنا.', questionEn: 'I own a restaurant. How do I join Zavora?', answerEn: 'Choose "List your restaurant" on the account page and send your restaurant details; our team will contact you.' },
+  {
+    id: 'faq-how-it-works',
+    questionAr: 'كيف تعمل Zavora؟',
+    answerAr:
+      'اختر وجبة من العروض، احجزها من التطبيق، ادفع سعرها في المطعم واعرض رمز الاستلام، فتُضاف مكافأتك النقدية إلى محفظتك.',
+    questionEn: 'How does Zavora work?',
+    answerEn:
+      'Pick a meal from the offers, book it in the app, pay for it at the restaurant and show your pickup code; your cash reward is then added to your wallet.',
+  },
+  {
+    id: 'faq-reward-when',
+    questionAr: 'متى تصل المكافأة إلى محفظتي؟',
+    answerAr: 'فور مسح موظف المطعم لرمز الاستلام واكتمال الطلب، وتظهر في المحفظة خلال ثوانٍ.',
+    questionEn: 'When does the reward reach my wallet?',
+    answerEn:
+      'As soon as the restaurant staff scan your pickup code and the order is completed; it shows in the wallet within seconds.',
+  },
+  {
+    id: 'faq-payment',
+    questionAr: 'هل أدفع في التطبيق؟',
+    answerAr: 'لا، تدفع السعر الكامل للوجبة في المطعم عند الاستلام بالطريقة التي يقبلها المطعم.',
+    questionEn: 'Do I pay in the app?',
+    answerEn: 'No. You pay the full price of the meal at the restaurant on pickup, in any way the restaurant accepts.',
+  },
+  {
+    id: 'faq-daily-limit',
+    questionAr: 'لماذا لا أستطيع طلب الوجبة نفسها مرة أخرى اليوم؟',
+    answerAr: 'لكل وجبة حد يومي لكل عميل، ويتجدد الحد عند منتصف الليل بتوقيت الرياض.',
+    questionEn: "Why can't I order the same meal again today?",
+    answerEn: 'Every meal has a daily limit per customer, which resets at midnight Riyadh time.',
+  },
+  {
+    id: 'faq-reservation-expiry',
+    questionAr: 'ماذا يحدث إذا لم أستلم الوجبة؟',
+    answerAr: 'يُلغى الحجز تلقائيًا بعد انتهاء مدته وتعود الوجبة إلى العرض، ولا تُحتسب مكافأة.',
+    questionEn: "What happens if I don't pick up the meal?",
+    answerEn:
+      'The booking is cancelled automatically when it expires, the meal goes back to the offer and no reward is earned.',
+  },
+  {
+    id: 'faq-withdraw',
+    questionAr: 'كيف أسحب رصيد محفظتي؟',
+    answerAr: 'من صفحة المحفظة اختر طلب سحب، وأدخل رقم الآيبان السعودي والاسم كما في البنك والمبلغ المطلوب.',
+    questionEn: 'How do I withdraw my wallet balance?',
+    answerEn:
+      'On the wallet page choose a withdrawal, then enter your Saudi IBAN, the name as held by the bank and the amount.',
+  },
+  {
+    id: 'faq-withdraw-time',
+    questionAr: 'كم يستغرق تحويل السحب؟',
+    answerAr: 'نراجع طلبات السحب خلال يومي عمل، ثم يصل التحويل إلى حسابك حسب مدة البنك.',
+    questionEn: 'How long does a withdrawal take?',
+    answerEn:
+      'We review withdrawal requests within two working days; the transfer then reaches your account in the time your bank takes.',
+  },
+  {
+    id: 'faq-minimum',
+    questionAr: 'هل يوجد حد أدنى للسحب؟',
+    answerAr: 'نعم، الحد الأدنى للسحب 50 ريالًا والحد الأعلى 5000 ريال لكل طلب.',
+    questionEn: 'Is there a minimum withdrawal?',
+    answerEn: 'Yes. The minimum is 50 riyals and the maximum 5,000 riyals per request.',
+  },
+  {
+    id: 'faq-location',
+    questionAr: 'هل يجب تفعيل الموقع؟',
+    answerAr: 'لا، يمكنك اختيار مدينتك فقط، لكن تفعيل الموقع يرتب العروض حسب الأقرب إليك.',
+    questionEn: 'Do I have to turn on location?',
+    answerEn: 'No. You can rely on your city alone, but allowing location sorts the offers by distance from you.',
+  },
+  {
+    id: 'faq-change-mobile',
+    questionAr: 'هل يمكنني تغيير رقم جوالي؟',
+    answerAr: 'رقم الجوال هو هوية حسابك ولا يمكن تغييره من التطبيق، تواصل مع الدعم للمساعدة.',
+    questionEn: 'Can I change my mobile number?',
+    answerEn: 'Your mobile number identifies your account and cannot be changed in the app; contact support for help.',
+  },
+  {
+    id: 'faq-rating',
+    questionAr: 'كيف أقيّم الوجبة؟',
+    answerAr: 'بعد اكتمال الطلب يظهر لك طلب التقييم، ويمكنك أيضًا التقييم من صفحة تفاصيل الطلب.',
+    questionEn: 'How do I rate a meal?',
+    answerEn:
+      'After the order is completed you are asked for a rating; you can also rate it from the order details page.',
+  },
+  {
+    id: 'faq-restaurant-join',
+    questionAr: 'أملك مطعمًا، كيف أنضم إلى Zavora؟',
+    answerAr: 'اختر «اعرض متجرك» من صفحة حسابي وأرسل بيانات مطعمك، وسيتواصل معك فريقنا.',
+    questionEn: 'I own a restaurant. How do I join Zavora?',
+    answerEn:
+      'Choose "List your restaurant" on the account page and send your restaurant details; our team will contact you.',
+  },
 ];
 
 /** Every brand token the app reads, at the values of the built-in brand. */

@@ -34,7 +34,11 @@ class Pen {
     this.canvas.rect(this.cx + x * k, this.cy + y * k, w * k, h * k, rgb(color), radius * k, alpha);
   }
   poly(points: [number, number][], color: string | Rgb, alpha = 1) {
-    this.canvas.polygon(points.map(([x, y]) => [this.cx + x * this.k, this.cy + y * this.k]), rgb(color), alpha);
+    this.canvas.polygon(
+      points.map(([x, y]) => [this.cx + x * this.k, this.cy + y * this.k]),
+      rgb(color),
+      alpha,
+    );
   }
 }
 
@@ -64,30 +68,95 @@ const glyphs: Record<MealKind, (pen: Pen, rnd: () => number) => void> = {
   burger(pen, rnd) {
     pen.rect(-78, 22, 156, 34, '#D98A3A', 16);
     pen.rect(-84, 2, 168, 26, '#5A3518', 12);
-    pen.poly([[-86, 4], [86, 4], [70, 20], [40, 8], [10, 22], [-20, 8], [-50, 22], [-80, 12]], '#F7C531');
+    pen.poly(
+      [
+        [-86, 4],
+        [86, 4],
+        [70, 20],
+        [40, 8],
+        [10, 22],
+        [-20, 8],
+        [-50, 22],
+        [-80, 12],
+      ],
+      '#F7C531',
+    );
     pen.rect(-88, -10, 176, 16, '#5DB14A', 8);
-    pen.poly(Array.from({ length: 25 }, (_, i) => {
-      const a = Math.PI * (1 + i / 24);
-      return [Math.cos(a) * 86, -12 + Math.sin(a) * 58] as [number, number];
-    }), '#E29A45');
+    pen.poly(
+      Array.from({ length: 25 }, (_, i) => {
+        const a = Math.PI * (1 + i / 24);
+        return [Math.cos(a) * 86, -12 + Math.sin(a) * 58] as [number, number];
+      }),
+      '#E29A45',
+    );
     for (let i = 0; i < 9; i++) pen.ellipse(rnd() * 110 - 55, -40 - rnd() * 24, 5, 2.6, '#FFF3D6');
   },
   coffee(pen) {
     pen.ellipse(0, 58, 100, 24, '#E9E4DC');
     pen.rect(58, -30, 36, 56, '#FFFFFF', 18);
     pen.rect(68, -18, 16, 32, '#C8BBA8', 8);
-    pen.poly([[-70, -46], [70, -46], [56, 52], [-56, 52]], '#FFFFFF');
+    pen.poly(
+      [
+        [-70, -46],
+        [70, -46],
+        [56, 52],
+        [-56, 52],
+      ],
+      '#FFFFFF',
+    );
     pen.ellipse(0, -46, 70, 18, '#F5F0E8');
     pen.ellipse(0, -44, 62, 14, '#8B5A2B');
     pen.circle(-9, -46, 9, '#F3E3C8');
     pen.circle(9, -46, 9, '#F3E3C8');
-    pen.poly([[-17, -43], [17, -43], [0, -32]], '#F3E3C8');
+    pen.poly(
+      [
+        [-17, -43],
+        [17, -43],
+        [0, -32],
+      ],
+      '#F3E3C8',
+    );
   },
   dessert(pen, rnd) {
-    pen.poly([[-90, 50], [90, 50], [90, -10], [-30, -40], [-90, -10]], '#FFF4E0');
-    pen.poly([[-90, 50], [90, 50], [90, 32], [-90, 32]], '#C98B4A');
-    pen.poly([[-90, 8], [90, 8], [90, -2], [-90, -2]], '#F29BB0');
-    pen.poly([[-90, -10], [-30, -40], [90, -10], [90, -18], [-30, -48], [-90, -18]], '#E8445A');
+    pen.poly(
+      [
+        [-90, 50],
+        [90, 50],
+        [90, -10],
+        [-30, -40],
+        [-90, -10],
+      ],
+      '#FFF4E0',
+    );
+    pen.poly(
+      [
+        [-90, 50],
+        [90, 50],
+        [90, 32],
+        [-90, 32],
+      ],
+      '#C98B4A',
+    );
+    pen.poly(
+      [
+        [-90, 8],
+        [90, 8],
+        [90, -2],
+        [-90, -2],
+      ],
+      '#F29BB0',
+    );
+    pen.poly(
+      [
+        [-90, -10],
+        [-30, -40],
+        [90, -10],
+        [90, -18],
+        [-30, -48],
+        [-90, -18],
+      ],
+      '#E8445A',
+    );
     const x = rnd() * 40 - 20;
     pen.circle(x, -54, 16, '#D7263D');
     pen.ellipse(x, -70, 9, 5, '#3E9B3A');
@@ -110,15 +179,40 @@ const glyphs: Record<MealKind, (pen: Pen, rnd: () => number) => void> = {
   drink(pen, rnd) {
     const juice = ['#FF9F1C', '#F4D35E', '#7AC74F', '#E63946'][Math.floor(rnd() * 4)];
     pen.rect(14, -104, 10, 70, '#FF5A7A', 4);
-    pen.poly([[-48, -70], [48, -70], [36, 70], [-36, 70]], '#EAF6F6', 0.9);
-    pen.poly([[-42, -44], [42, -44], [33, 62], [-33, 62]], juice);
+    pen.poly(
+      [
+        [-48, -70],
+        [48, -70],
+        [36, 70],
+        [-36, 70],
+      ],
+      '#EAF6F6',
+      0.9,
+    );
+    pen.poly(
+      [
+        [-42, -44],
+        [42, -44],
+        [33, 62],
+        [-33, 62],
+      ],
+      juice,
+    );
     pen.rect(-42, -48, 84, 8, mix(hex(juice), hex('#FFFFFF'), 0.4), 4);
     pen.circle(-44, -66, 22, '#F4E04D');
     pen.circle(-44, -66, 17, '#FBF3B2');
     pen.ellipse(24, -58, 12, 8, '#5DB14A');
   },
   shawarma(pen) {
-    pen.poly([[-30, -70], [40, -70], [14, 80], [-4, 80]], '#E9C48A');
+    pen.poly(
+      [
+        [-30, -70],
+        [40, -70],
+        [14, 80],
+        [-4, 80],
+      ],
+      '#E9C48A',
+    );
     pen.ellipse(5, -70, 36, 14, '#C98B4A');
     pen.ellipse(-8, -76, 12, 7, '#6FB54A');
     pen.ellipse(16, -78, 10, 6, '#E0453A');
@@ -155,12 +249,16 @@ const glyphs: Record<MealKind, (pen: Pen, rnd: () => number) => void> = {
     pen.ellipse(0, 40, 70, 8, '#F5E6C8');
   },
   healthy(pen, rnd) {
-    pen.poly(Array.from({ length: 25 }, (_, i) => {
-      const a = Math.PI * (i / 24);
-      return [Math.cos(a) * 100, Math.sin(a) * 70] as [number, number];
-    }), '#FFFFFF');
+    pen.poly(
+      Array.from({ length: 25 }, (_, i) => {
+        const a = Math.PI * (i / 24);
+        return [Math.cos(a) * 100, Math.sin(a) * 70] as [number, number];
+      }),
+      '#FFFFFF',
+    );
     pen.ellipse(0, 0, 100, 18, '#F1F1EC');
-    for (let i = 0; i < 14; i++) pen.circle(rnd() * 150 - 75, rnd() * 16 - 16, 16, ['#5DB14A', '#3E8E41', '#8CCB5E'][i % 3]);
+    for (let i = 0; i < 14; i++)
+      pen.circle(rnd() * 150 - 75, rnd() * 16 - 16, 16, ['#5DB14A', '#3E8E41', '#8CCB5E'][i % 3]);
     pen.circle(-40, -14, 14, '#E63946');
     pen.circle(-18, -6, 12, '#E63946');
     pen.ellipse(40, -14, 26, 16, '#A7C957');
@@ -170,16 +268,46 @@ const glyphs: Record<MealKind, (pen: Pen, rnd: () => number) => void> = {
 };
 
 const palettes: Record<MealKind, [string, string][]> = {
-  restaurant: [['#FFE8CC', '#F6B26B'], ['#FDF0D5', '#E9A96B']],
-  burger: [['#FFE1C6', '#FF8A5B'], ['#FFF0D9', '#F9A03F']],
-  coffee: [['#F2E6DA', '#B08968'], ['#EDE0D4', '#9C6644']],
-  dessert: [['#FFE5EC', '#FFB3C6'], ['#FDE2E4', '#F7A8B8']],
-  chicken: [['#FFF3C4', '#F9C74F'], ['#FFE8B6', '#F4A261']],
-  drink: [['#D8F3DC', '#74C69D'], ['#CAF0F8', '#48CAE4']],
-  shawarma: [['#FFEDD8', '#E6B980'], ['#F8E1C4', '#D4A373']],
-  pizza: [['#FFE3D3', '#F28F6B'], ['#FFF1E6', '#E76F51']],
-  bakery: [['#FFF5E1', '#E9C46A'], ['#FAEDCD', '#D4A373']],
-  healthy: [['#E9F5DB', '#95D5B2'], ['#F1FAEE', '#A8DADC']],
+  restaurant: [
+    ['#FFE8CC', '#F6B26B'],
+    ['#FDF0D5', '#E9A96B'],
+  ],
+  burger: [
+    ['#FFE1C6', '#FF8A5B'],
+    ['#FFF0D9', '#F9A03F'],
+  ],
+  coffee: [
+    ['#F2E6DA', '#B08968'],
+    ['#EDE0D4', '#9C6644'],
+  ],
+  dessert: [
+    ['#FFE5EC', '#FFB3C6'],
+    ['#FDE2E4', '#F7A8B8'],
+  ],
+  chicken: [
+    ['#FFF3C4', '#F9C74F'],
+    ['#FFE8B6', '#F4A261'],
+  ],
+  drink: [
+    ['#D8F3DC', '#74C69D'],
+    ['#CAF0F8', '#48CAE4'],
+  ],
+  shawarma: [
+    ['#FFEDD8', '#E6B980'],
+    ['#F8E1C4', '#D4A373'],
+  ],
+  pizza: [
+    ['#FFE3D3', '#F28F6B'],
+    ['#FFF1E6', '#E76F51'],
+  ],
+  bakery: [
+    ['#FFF5E1', '#E9C46A'],
+    ['#FAEDCD', '#D4A373'],
+  ],
+  healthy: [
+    ['#E9F5DB', '#95D5B2'],
+    ['#F1FAEE', '#A8DADC'],
+  ],
 };
 
 /** A 640 × 360 picture of a meal of that kind. */
@@ -231,7 +359,10 @@ export function brandLogo(variant: LogoVariant, primary = '#FF5A36', secondary =
     [290, 190],
     [140, 190],
   ];
-  canvas.polygon(z.map(([x, y]) => [x * k, y * k]), mark);
+  canvas.polygon(
+    z.map(([x, y]) => [x * k, y * k]),
+    mark,
+  );
   canvas.circle(392 * k, 120 * k, 34 * k, hex(secondary));
   return encodePng(size, size, canvas.toRgba());
 }

@@ -85,20 +85,30 @@ export class Canvas {
     const right = x + w - r;
     const top = y + r;
     const bottom = y + h - r;
-    this.fill(color, [x, y, x + w, y + h], (px, py) => {
-      if (px < x || px > x + w || py < y || py > y + h) return false;
-      const dx = px < left ? left - px : px > right ? px - right : 0;
-      const dy = py < top ? top - py : py > bottom ? py - bottom : 0;
-      return dx * dx + dy * dy <= r * r;
-    }, alpha);
+    this.fill(
+      color,
+      [x, y, x + w, y + h],
+      (px, py) => {
+        if (px < x || px > x + w || py < y || py > y + h) return false;
+        const dx = px < left ? left - px : px > right ? px - right : 0;
+        const dy = py < top ? top - py : py > bottom ? py - bottom : 0;
+        return dx * dx + dy * dy <= r * r;
+      },
+      alpha,
+    );
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgb, alpha = 1): void {
-    this.fill(color, [cx - rx, cy - ry, cx + rx, cy + ry], (px, py) => {
-      const dx = (px - cx) / rx;
-      const dy = (py - cy) / ry;
-      return dx * dx + dy * dy <= 1;
-    }, alpha);
+    this.fill(
+      color,
+      [cx - rx, cy - ry, cx + rx, cy + ry],
+      (px, py) => {
+        const dx = (px - cx) / rx;
+        const dy = (py - cy) / ry;
+        return dx * dx + dy * dy <= 1;
+      },
+      alpha,
+    );
   }
 
   circle(cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
@@ -109,18 +119,23 @@ export class Canvas {
   polygon(points: [number, number][], color: Rgb, alpha = 1): void {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
-    this.fill(color, [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], (px, py) => {
-      let inside = false;
-      // Indexed reads, not destructuring: this runs per pixel and per edge.
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const xi = points[i][0];
-        const yi = points[i][1];
-        const xj = points[j][0];
-        const yj = points[j][1];
-        if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside;
-    }, alpha);
+    this.fill(
+      color,
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      (px, py) => {
+        let inside = false;
+        // Indexed reads, not destructuring: this runs per pixel and per edge.
+        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+          const xi = points[i][0];
+          const yi = points[i][1];
+          const xj = points[j][0];
+          const yj = points[j][1];
+          if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+        }
+        return inside;
+      },
+      alpha,
+    );
   }
 
   /** Output pixels: every square of scale × scale samples averaged into one. */

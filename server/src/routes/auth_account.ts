@@ -125,7 +125,11 @@ export async function authAccountRoutes(app: FastifyInstance): Promise<void> {
         throw unprocessable('يجب أن تختلف كلمة المرور الجديدة عن الحالية');
       }
       const passwordHash = await hashSecret(body.newPassword);
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, ctx.now(), userId);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        passwordHash,
+        ctx.now(),
+        userId,
+      );
       return { ok: true };
     });
 

@@ -25,7 +25,10 @@ const otpVerifySchema = z.object({
   verificationId: z.string().trim().min(1).max(64),
   mobile: mobileSchema,
   purpose: purposeSchema,
-  code: z.string().trim().regex(/^\d{6}$/, 'أدخل رمز التحقق المكون من 6 أرقام'),
+  code: z
+    .string()
+    .trim()
+    .regex(/^\d{6}$/, 'أدخل رمز التحقق المكون من 6 أرقام'),
 });
 const registerSchema = z.object({
   displayName: displayNameSchema,
@@ -42,7 +45,9 @@ const loginSchema = z.object({ mobile: mobileSchema, password: presentedPassword
 const refreshSchema = z.object({ refreshToken: opaqueTokenSchema });
 
 function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
 }
 
 /** The device an OTP request is counted against: its installation id, else its address. */
@@ -131,7 +136,9 @@ export async function authSignInRoutes(app: FastifyInstance): Promise<void> {
     const device = parseDeviceHeaders(request.headers);
     const body = parseInput(loginSchema, request.body);
     const user = findUserByMobile(db, body.mobile);
-    const valid = user ? await verifySecret(body.password, user.password_hash) : await spendVerificationTime(body.password);
+    const valid = user
+      ? await verifySecret(body.password, user.password_hash)
+      : await spendVerificationTime(body.password);
     if (!user || !valid) throw unauthorized('رقم الجوال أو كلمة المرور غير صحيحة');
     return signInAnswer(ctx.sessions.start(user.id, device, ctx.now()));
   });

@@ -3,8 +3,7 @@ import { publicOrigin, mediaUrl } from '../http/origin';
 
 export function readBrand(app: FastifyInstance): { version: number; tokens: Record<string, unknown> } {
   const row = app.ctx.db.prepare('SELECT version, tokens_json FROM brand_settings WHERE id = 1').get() as
-    | { version: number; tokens_json: string }
-    | undefined;
+    { version: number; tokens_json: string } | undefined;
   return row ? { version: row.version, tokens: JSON.parse(row.tokens_json) } : { version: 0, tokens: {} };
 }
 

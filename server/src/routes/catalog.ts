@@ -70,8 +70,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     const device = parseDeviceHeaders(request.headers);
     const body = parseInput(sponsoredClickSchema, request.body);
     const campaign = db.prepare('SELECT sponsored FROM campaigns WHERE id = ?').get(body.campaignId) as
-      | { sponsored: number }
-      | undefined;
+      { sponsored: number } | undefined;
     if (!campaign || campaign.sponsored !== 1) throw notFound('العرض المميز غير موجود');
     db.prepare(
       `INSERT INTO sponsored_clicks (campaign_id, city, latitude, longitude, device_id, device_platform, created_at)

@@ -36,7 +36,11 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     const row = productImage.get(id) as { image_key: string | null } | undefined;
     if (!row || !isMealKind(row.image_key)) throw notFound('الصورة غير موجودة');
     const kind = row.image_key;
-    return sendPng(reply, cached(`product:${id}:${kind}`, () => mealPicture(kind, id)), 86400);
+    return sendPng(
+      reply,
+      cached(`product:${id}:${kind}`, () => mealPicture(kind, id)),
+      86400,
+    );
   });
 
   app.get('/media/restaurants/:file', async (request, reply) => {
@@ -44,7 +48,11 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     const row = restaurantEmblemKind.get(id) as { icon_key: string } | undefined;
     const kind = row && isMealKind(row.icon_key) ? row.icon_key : undefined;
     if (!kind) throw notFound('الصورة غير موجودة');
-    return sendPng(reply, cached(`restaurant:${id}`, () => restaurantEmblem(kind, id)), 86400);
+    return sendPng(
+      reply,
+      cached(`restaurant:${id}`, () => restaurantEmblem(kind, id)),
+      86400,
+    );
   });
 
   app.get('/media/brand/:file', async (request, reply) => {

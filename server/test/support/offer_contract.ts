@@ -78,17 +78,36 @@ function check(where: string, json: Record<string, unknown>, keys: Record<string
 
 export function offerItemProblems(item: Record<string, any>): string[] {
   const where = String(item.id);
-  const problems = check(where, item, itemKeys, ['id', 'name', 'restaurant', 'branchId', 'branch', 'section', 'products']);
+  const problems = check(where, item, itemKeys, [
+    'id',
+    'name',
+    'restaurant',
+    'branchId',
+    'branch',
+    'section',
+    'products',
+  ]);
   if (!['SPONSORED', 'NEAREST'].includes(item.section)) problems.push(`${where}.section ${item.section}`);
   if (item.endsAt !== undefined && Number.isNaN(Date.parse(item.endsAt))) problems.push(`${where}.endsAt unparsable`);
   const reward = item.reward;
-  if (reward?.type === 'FIXED' && !Number.isInteger(reward.amountHalalas)) problems.push(`${where}.reward.amountHalalas`);
-  if (reward && reward.type !== 'FIXED' && typeof reward.basisPoints !== 'number') problems.push(`${where}.reward.basisPoints`);
+  if (reward?.type === 'FIXED' && !Number.isInteger(reward.amountHalalas))
+    problems.push(`${where}.reward.amountHalalas`);
+  if (reward && reward.type !== 'FIXED' && typeof reward.basisPoints !== 'number')
+    problems.push(`${where}.reward.basisPoints`);
   if (!Array.isArray(item.products) || item.products.length === 0) problems.push(`${where} has no products`);
   for (const product of item.products ?? []) {
-    problems.push(...check(`${where}/${product.id}`, product, productKeys, ['id', 'name', 'priceHalalas', 'ratingCount', 'reviews']));
+    problems.push(
+      ...check(`${where}/${product.id}`, product, productKeys, [
+        'id',
+        'name',
+        'priceHalalas',
+        'ratingCount',
+        'reviews',
+      ]),
+    );
     for (const money of ['priceHalalas', 'rewardHalalas']) {
-      if (money in product && !Number.isInteger(product[money])) problems.push(`${where}/${product.id}.${money} not integer`);
+      if (money in product && !Number.isInteger(product[money]))
+        problems.push(`${where}/${product.id}.${money} not integer`);
     }
     for (const review of product.reviews ?? []) if (typeof review.rating !== 'number') problems.push(`${where} review`);
   }
