@@ -412,6 +412,7 @@ describe('with a scripted server', () => {
         expiresAt: new Date(Date.UTC(2030, 0, 2, 10)),
       });
       expect(server.requests[0].body).toBeUndefined();
+      expect(server.requests[0].headers['content-type']).toBeUndefined();
     });
 
     it.each([

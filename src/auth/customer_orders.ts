@@ -330,7 +330,10 @@ export async function createCustomerOrder(
 }
 
 export async function customerPickupCode(controller: AuthController, orderId: string): Promise<PickupCode> {
-  const response = await controller.authenticatedClient().post(`/auth/orders/${segment(orderId)}/pickup-code`);
+  // No body, so no content type: axios would otherwise label the empty body as a form.
+  const response = await controller
+    .authenticatedClient()
+    .post(`/auth/orders/${segment(orderId)}/pickup-code`, undefined, { headers: { 'Content-Type': false } });
   const json = requireObject(response.data, 'The pickup code answer');
   return Object.freeze({ pickupCode: requireText(json, 'pickupCode'), expiresAt: dateTimeOf(json.expiresAt) });
 }
