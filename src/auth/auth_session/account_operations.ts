@@ -51,8 +51,8 @@ export abstract class AccountOperations {
   protected abstract readonly storage: SecureStore;
   abstract get state(): AuthState;
   protected abstract setState(next: AuthState): void;
-  /** The English text when the current language is English, otherwise the Arabic one. */
-  protected abstract tr(arabic: string, english: string): string;
+  /** The English text when the current language is English, otherwise the Arabic one (also for other areas' operations). */
+  abstract tr(arabic: string, english: string): string;
   abstract client(headers?: DeviceHeaders | null): AxiosInstance;
   abstract authenticatedClient(): AxiosInstance;
   protected abstract accept(answer: unknown, updateBiometricToken?: boolean): Promise<void>;

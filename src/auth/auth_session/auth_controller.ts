@@ -72,7 +72,7 @@ export class AuthController extends AccountOperations {
     if (this.alive) this.store.set(authStateAtom, next);
   }
 
-  protected tr(arabic: string, english: string): string {
+  tr(arabic: string, english: string): string {
     return currentLanguage(this.store) === 'en' ? english : arabic;
   }
 

@@ -1,8 +1,10 @@
+import { textForm } from './json';
+
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
+  return textForm(value).trim();
 }
 
 /**
