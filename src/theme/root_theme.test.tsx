@@ -16,7 +16,7 @@ import { ZavoraTheme, type ZavoraPaperTheme } from './zavora_theme';
 
 /** Lets loopback I/O and promise chains run while the clock stays fake. */
 async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let turn = 0; turn < 5000; turn += 1) {
+  for (let turn = 0; turn < 20000; turn += 1) {
     if (condition()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }

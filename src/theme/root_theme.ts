@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { buildSettings } from '#/api_environment';
+import { resolveApiBase } from '#/api_environment';
 import { createBrandClient } from '#/auth/auth_transport_native';
 import { subscribe as subscribeLifecycle, type LifecycleState } from '#/platform/app_lifecycle';
 import { secureStore } from '#/platform/secure_store';
@@ -124,7 +124,7 @@ export class RootBrandController {
 
 function brandApiBase(): string | null {
   try {
-    return buildSettings().apiBaseUrl;
+    return resolveApiBase();
   } catch {
     // The session reports a base URL that cannot be used; the brand is background work.
     return null;
