@@ -11,10 +11,11 @@ import { secureStore } from '#/platform/secure_store';
 import { controllerProvider, type Store } from '#/state/controller';
 import { futureProvider } from '#/state/providers';
 
+import { parseOffers } from './feed_items';
 import { asMap, isJsonMap, JsonFormatError, listOf, optionalText, requiredText, type JsonMap } from './json_fields';
-import { Offer } from './offer';
+import type { Offer } from './offer';
 
-export { apiBaseUrlProvider };
+export { apiBaseUrlProvider, parseOffers };
 
 export const SELECTED_CITY_KEY = 'zavora_selected_city';
 export const DEFAULT_CITY = 'riyadh';
@@ -105,30 +106,6 @@ export const selectedCity = controllerProvider((store) => new SelectedCity(store
 
 // ---------------------------------------------------------------------------------------------------------
 // Feed
-
-/**
- * One `Offer` per product of each feed item, in order; each carries its product's rating, rating count and
- * reviews in place of the item's. Any malformed item or product fails the whole list.
- */
-export function parseOffers(list: readonly unknown[]): Offer[] {
-  const offers: Offer[] = [];
-  list.forEach((element, index) => {
-    const item: Record<string, unknown> = { ...asMap(element, `feed item ${index}`) };
-    listOf(item, 'products').forEach((entry, productIndex) => {
-      const product = asMap(entry, `feed item ${index} product ${productIndex}`);
-      offers.push(
-        Offer.fromJson({
-          ...item,
-          rating: product.rating,
-          ratingCount: product.ratingCount,
-          reviews: product.reviews,
-          products: [product],
-        }),
-      );
-    });
-  });
-  return offers;
-}
 
 function feedQuery(city: string, location: CustomerLocation | null): Record<string, string | number> {
   const query: Record<string, string | number> = { city };

@@ -1,0 +1,27 @@
+// Kept apart from the providers so that it runs without the app's platform modules (the benchmark uses it).
+import { asMap, listOf } from './json_fields';
+import { Offer } from './offer';
+
+/**
+ * One `Offer` per product of each feed item, in order; each carries its product's rating, rating count and
+ * reviews in place of the item's. Any malformed item or product fails the whole list.
+ */
+export function parseOffers(list: readonly unknown[]): Offer[] {
+  const offers: Offer[] = [];
+  list.forEach((element, index) => {
+    const item: Record<string, unknown> = { ...asMap(element, `feed item ${index}`) };
+    listOf(item, 'products').forEach((entry, productIndex) => {
+      const product = asMap(entry, `feed item ${index} product ${productIndex}`);
+      offers.push(
+        Offer.fromJson({
+          ...item,
+          rating: product.rating,
+          ratingCount: product.ratingCount,
+          reviews: product.reviews,
+          products: [product],
+        }),
+      );
+    });
+  });
+  return offers;
+}
