@@ -9,18 +9,17 @@ import { Offer } from './offer';
 export function parseOffers(list: readonly unknown[]): Offer[] {
   const offers: Offer[] = [];
   list.forEach((element, index) => {
-    const item: Record<string, unknown> = { ...asMap(element, `feed item ${index}`) };
+    const item = asMap(element, `feed item ${index}`);
     listOf(item, 'products').forEach((entry, productIndex) => {
       const product = asMap(entry, `feed item ${index} product ${productIndex}`);
-      offers.push(
-        Offer.fromJson({
-          ...item,
-          rating: product.rating,
-          ratingCount: product.ratingCount,
-          reviews: product.reviews,
-          products: [product],
-        }),
-      );
+      // The item's keys seen through the product's own rating, rating count and reviews, without copying
+      // the item for every product.
+      const offerMap: Record<string, unknown> = Object.create(item);
+      offerMap.rating = product.rating;
+      offerMap.ratingCount = product.ratingCount;
+      offerMap.reviews = product.reviews;
+      offerMap.products = [product];
+      offers.push(Offer.fromJson(offerMap));
     });
   });
   return offers;
