@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode, type Ref } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -157,6 +157,8 @@ export function AuthHero({ title, body, rewardHalalas }: AuthHeroProps) {
 // ---------------------------------------------------------------------------------------------
 
 export interface PhoneFieldProps {
+  /** For moving the focus here from the field before. */
+  inputRef?: Ref<NativeTextInput>;
   value: string;
   onChangeText: (text: string) => void;
   enabled: boolean;
@@ -164,12 +166,13 @@ export interface PhoneFieldProps {
 }
 
 /** The mobile number as typed; `mobile` normalises it where it is used. */
-export function PhoneField({ value, onChangeText, enabled, onSubmitEditing }: PhoneFieldProps) {
+export function PhoneField({ inputRef, value, onChangeText, enabled, onSubmitEditing }: PhoneFieldProps) {
   const { tr } = useAppLocale();
   const { textField } = useBrandedProps();
   return (
     <TextInput
       {...textField}
+      ref={inputRef}
       testID="phone-field"
       label={tr('رقم الجوال *', 'Mobile number *')}
       accessibilityLabel={tr('رقم الجوال', 'Mobile number')}

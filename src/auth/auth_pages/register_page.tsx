@@ -1,0 +1,480 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Checkbox, HelperText, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import {
+  JsonShapeError,
+  authController,
+  authStateAtom,
+  isJsonObject,
+  jsonInt,
+  requireText,
+  textForm,
+  type AuthCapabilities,
+  type JsonObject,
+} from '#/auth/auth_session';
+import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
+import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
+import { ZavoraCard } from '#/theme/zavora_ui';
+
+import { error } from './auth_error';
+import { AuthHero, AuthShell, InlineError, LegalLinks, PhoneField } from './auth_shell';
+import { mobile, validMobile } from './mobile_number';
+import { useCloseScreen, useLatestLocale, useMounted } from './screen_hooks';
+
+const PURPOSE = 'REGISTER';
+const EMAIL = /^[^@]+@[^@]+\.[^@]+$/;
+const SIX_DIGITS = /^\d{6}$/;
+// Keeps "+966…" whole and left to right inside an Arabic sentence.
+const LTR_ISOLATE = '\u2066';
+const POP_ISOLATE = '\u2069';
+
+interface City {
+  id: string;
+  nameAr: string;
+  nameEn: string | null;
+  /** The element as the server sent it. */
+  json: JsonObject;
+}
+
+function citiesFrom(answer: unknown): City[] {
+  if (!Array.isArray(answer)) throw new JsonShapeError('The city catalogue is not a list');
+  return answer.map((element) => {
+    if (!isJsonObject(element)) throw new JsonShapeError('A city is not a JSON object');
+    const json: JsonObject = { ...element };
+    const nameEn = json.nameEn;
+    if (nameEn !== undefined && nameEn !== null && typeof nameEn !== 'string') {
+      throw new JsonShapeError('"nameEn" must be a text when present');
+    }
+    const nameAr = json.nameAr;
+    if (nameAr !== undefined && nameAr !== null && typeof nameAr !== 'string') {
+      throw new JsonShapeError('"nameAr" must be a text when present');
+    }
+    return { id: requireText(json, 'id'), nameAr: nameAr ?? '', nameEn: nameEn ?? null, json };
+  });
+}
+
+function policyText(policy: JsonObject, key: string, fallback: string): string {
+  const value = policy[key];
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+function welcomeRewardHalalas(policy: JsonObject): number | null {
+  const reward = policy.welcomeReward;
+  return isJsonObject(reward) ? jsonInt(reward.amountHalalas) : null;
+}
+
+/** Creates an account, proving the mobile number by a one-time code when the server asks for it. */
+export function RegisterPage() {
+  const store = useStore();
+  const controller = authController(store);
+  const navigation = useNavigation();
+  const close = useCloseScreen();
+  const mounted = useMounted();
+  const latest = useLatestLocale();
+  const locale = useAppLocale();
+  const { tr, isArabic, localized } = locale;
+  const brand = useBrand();
+  const { filledButton, textField } = useBrandedProps();
+
+  const [fullName, setFullName] = useState('');
+  const [mobileText, setMobileText] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [code, setCode] = useState('');
+  const [capabilities, setCapabilities] = useState<AuthCapabilities | null>(null);
+  const [cities, setCities] = useState<City[]>([]);
+  const [cityId, setCityId] = useState<string | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [verificationId, setVerificationId] = useState<string | null>(null);
+  const [devCode, setDevCode] = useState<string | null>(null);
+  const [consent, setConsent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [resendSeconds, setResendSeconds] = useState(0);
+  const [cityMenuOpen, setCityMenuOpen] = useState(false);
+  const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const resendLeft = useRef(0);
+
+  const phoneRef = useRef<NativeTextInput>(null);
+  const emailRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const confirmationRef = useRef<NativeTextInput>(null);
+
+  const otpRequired = capabilities?.registrationRequiresOtp === true;
+  const codeSent = verificationId !== null;
+  const editable = !codeSent;
+  const policy: JsonObject = capabilities?.policy ?? {};
+
+  useEffect(() => {
+    const load = async () => {
+      try {
+        const [loaded, answer] = await Promise.all([
+          controller.capabilities(),
+          controller.client().get('/catalog/cities'),
+        ]);
+        const catalogue = citiesFrom(answer.data);
+        if (!mounted.current) return;
+        setCapabilities(loaded);
+        setCities(catalogue);
+        if (catalogue.length > 0) setCityId(catalogue[0].id);
+      } catch (failure) {
+        const now = latest.current;
+        if (mounted.current) {
+          setErrorText(error(now, failure, now.tr('تعذر تحميل بيانات التسجيل', 'Could not load sign-up information')));
+        }
+      }
+    };
+    void load();
+  }, [controller, latest, mounted]);
+
+  useEffect(
+    () => () => {
+      if (resendTimer.current !== null) clearInterval(resendTimer.current);
+    },
+    [],
+  );
+
+  const validate = (context: AppLocaleContext): string | null => {
+    const t = context.tr;
+    if (fullName.trim().length < 2) return t('أدخل الاسم الكامل', 'Enter your full name');
+    if (!validMobile(mobileText)) return t('أدخل رقم جوال سعودي صحيح', 'Enter a valid Saudi mobile number');
+    if (email !== '' && !EMAIL.test(email)) return t('البريد الإلكتروني غير صحيح', 'Enter a valid email address');
+    if (password.length < 8) return t('كلمة المرور لا تقل عن 8 خانات', 'Password must be at least 8 characters');
+    if (confirmation !== password) return t('تأكيد كلمة المرور غير مطابق', 'Passwords do not match');
+    if (cityId === null) return t('اختر المدينة', 'Choose city');
+    return null;
+  };
+
+  const countdown = (seconds: number) => {
+    if (resendTimer.current !== null) clearInterval(resendTimer.current);
+    resendLeft.current = seconds;
+    setResendSeconds(seconds);
+    const timer = setInterval(() => {
+      if (!mounted.current || resendLeft.current <= 1) {
+        clearInterval(timer);
+        if (resendTimer.current === timer) resendTimer.current = null;
+        resendLeft.current = 0;
+        if (mounted.current) setResendSeconds(0);
+        return;
+      }
+      resendLeft.current -= 1;
+      setResendSeconds(resendLeft.current);
+    }, 1000);
+    resendTimer.current = timer;
+  };
+
+  const send = async () => {
+    setBusy(true);
+    try {
+      const result = await controller.requestOtp(mobile(mobileText), PURPOSE);
+      if (mounted.current) {
+        setVerificationId(result.verificationId);
+        setDevCode(result.devCode);
+        countdown(result.resendAfterSeconds);
+      }
+    } catch (failure) {
+      const now = latest.current;
+      if (mounted.current) setErrorText(error(now, failure, now.tr('تعذر إرسال الرمز', 'Could not send the code')));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const submit = async () => {
+    setErrorText(null);
+    const invalid = validate(locale);
+    if (invalid !== null) {
+      setErrorText(invalid);
+      return;
+    }
+    if (otpRequired && !codeSent) {
+      await send();
+      return;
+    }
+    if (otpRequired && !SIX_DIGITS.test(code)) {
+      setErrorText(tr('أدخل رمز التحقق المكون من 6 أرقام', 'Enter the 6-digit verification code'));
+      return;
+    }
+    setBusy(true);
+    try {
+      const normalised = mobile(mobileText);
+      const verificationToken =
+        otpRequired && verificationId !== null
+          ? await controller.verifyOtp(code, normalised, PURPOSE, verificationId)
+          : null;
+      const registered = await controller.registerVerified({
+        cityId,
+        displayName: fullName,
+        email,
+        mobile: normalised,
+        password,
+        privacyVersion: policyText(policy, 'privacyVersion', '1'),
+        termsVersion: policyText(policy, 'termsVersion', '1'),
+        verificationToken,
+      });
+      if (registered) {
+        if (mounted.current) close();
+      } else if (mounted.current) {
+        setErrorText(store.get(authStateAtom).message ?? error(latest.current, undefined));
+      }
+    } catch (failure) {
+      if (mounted.current) setErrorText(error(latest.current, failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const mainLabel =
+    capabilities === null
+      ? tr('جارٍ تحميل خيارات التسجيل...', 'Loading sign-up options…')
+      : otpRequired
+        ? codeSent
+          ? tr('تفعيل الحساب والدخول', 'Activate account and sign in')
+          : tr('إرسال رمز التحقق', 'Send verification code')
+        : tr('إنشاء الحساب والدخول', 'Create account and sign in');
+
+  const chosenCity = cities.find((city) => city.id === cityId) ?? null;
+  const normalisedMobile = mobile(mobileText);
+
+  return (
+    <AuthShell testID="register-page" title={tr('إنشاء حساب جديد', 'Create account')} onBack={close}>
+      <AuthHero
+        title={policyText(
+          policy,
+          isArabic ? 'heroTitleAr' : 'heroTitleEn',
+          tr('انضم إلى مجتمع Zavora', 'Join the zavora community'),
+        )}
+        body={policyText(
+          policy,
+          isArabic ? 'heroBodyAr' : 'heroBodyEn',
+          tr('أنشئ حسابك واكتشف وجبات المطاعم والمكافآت.', 'Create an account to discover meals and rewards.'),
+        )}
+        rewardHalalas={welcomeRewardHalalas(policy)}
+      />
+      <ZavoraCard testID="register-card">
+        <View style={styles.fields}>
+          <TextInput
+            {...textField}
+            testID="register-name"
+            label={tr('الاسم الكامل *', 'Full name *')}
+            value={fullName}
+            onChangeText={setFullName}
+            editable={editable}
+            disabled={!editable}
+            autoComplete="name"
+            textContentType="name"
+            returnKeyType="next"
+            onSubmitEditing={() => phoneRef.current?.focus()}
+            left={<TextInput.Icon icon="account-outline" />}
+          />
+          <PhoneField
+            inputRef={phoneRef}
+            value={mobileText}
+            onChangeText={setMobileText}
+            enabled={editable}
+            onSubmitEditing={() => emailRef.current?.focus()}
+          />
+          <TextInput
+            {...textField}
+            ref={emailRef}
+            testID="register-email"
+            label={tr('البريد الإلكتروني (اختياري)', 'Email (optional)')}
+            value={email}
+            onChangeText={setEmail}
+            editable={editable}
+            disabled={!editable}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            contentStyle={styles.ltr}
+            left={<TextInput.Icon icon="email-outline" />}
+          />
+          <Menu
+            visible={cityMenuOpen}
+            onDismiss={() => setCityMenuOpen(false)}
+            anchorPosition="bottom"
+            anchor={
+              <TouchableRipple
+                testID="register-city"
+                accessibilityRole="button"
+                accessibilityLabel={tr('المدينة المفضلة *', 'Preferred city *')}
+                accessibilityState={{ disabled: !editable || cities.length === 0 }}
+                disabled={!editable || cities.length === 0}
+                onPress={() => setCityMenuOpen(true)}
+              >
+                <View pointerEvents="none">
+                  <TextInput
+                    {...textField}
+                    testID="register-city-value"
+                    label={tr('المدينة المفضلة *', 'Preferred city *')}
+                    value={chosenCity ? localized(chosenCity.nameAr, chosenCity.nameEn) : ''}
+                    editable={false}
+                    disabled={!editable}
+                    left={<TextInput.Icon icon="map-marker-outline" />}
+                    right={<TextInput.Icon icon="menu-down" />}
+                  />
+                </View>
+              </TouchableRipple>
+            }
+          >
+            {cities.map((city) => (
+              <Menu.Item
+                key={city.id}
+                testID={`city-option-${city.id}`}
+                title={localized(city.nameAr, city.nameEn)}
+                leadingIcon={city.id === cityId ? 'check' : undefined}
+                onPress={() => {
+                  setCityId(city.id);
+                  setCityMenuOpen(false);
+                }}
+              />
+            ))}
+          </Menu>
+          <View>
+            <TextInput
+              {...textField}
+              ref={passwordRef}
+              testID="register-password"
+              label={tr('كلمة المرور *', 'Password *')}
+              value={password}
+              onChangeText={setPassword}
+              editable={editable}
+              disabled={!editable}
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              returnKeyType="next"
+              onSubmitEditing={() => confirmationRef.current?.focus()}
+              contentStyle={styles.ltr}
+              left={<TextInput.Icon icon="lock-outline" />}
+              right={
+                <TextInput.Icon
+                  testID="register-password-toggle"
+                  icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                  accessibilityLabel={
+                    passwordHidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')
+                  }
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                />
+              }
+            />
+            <HelperText type="info" style={{ color: brand.textSecondary }}>
+              {tr('8 خانات على الأقل', 'At least 8 characters')}
+            </HelperText>
+          </View>
+          <TextInput
+            {...textField}
+            ref={confirmationRef}
+            testID="register-confirm"
+            label={tr('تأكيد كلمة المرور *', 'Confirm password *')}
+            value={confirmation}
+            onChangeText={setConfirmation}
+            editable={editable}
+            disabled={!editable}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            contentStyle={styles.ltr}
+            left={<TextInput.Icon icon="lock-check-outline" />}
+          />
+          {otpRequired && codeSent ? (
+            <View testID="register-code-block" style={styles.codeBlock}>
+              <Text testID="register-code-sent" style={[styles.codeSent, { color: brand.textPrimary }]}>
+                {tr(
+                  `أرسلنا رمزًا إلى ${LTR_ISOLATE}${normalisedMobile}${POP_ISOLATE}`,
+                  `We sent a code to ${normalisedMobile}`,
+                )}
+              </Text>
+              <TextInput
+                {...textField}
+                testID="register-code"
+                label={tr('رمز التحقق', 'Verification code')}
+                value={code}
+                onChangeText={setCode}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                maxLength={6}
+                contentStyle={styles.codeText}
+              />
+              {devCode !== null ? (
+                <Text testID="register-dev-code" style={[styles.devCode, { color: brand.warning }]}>
+                  {tr(`رمز التطوير: ${devCode}`, `Development code: ${devCode}`)}
+                </Text>
+              ) : null}
+              <Button
+                testID="register-resend"
+                mode="text"
+                textColor={brand.primary}
+                disabled={resendSeconds !== 0 || busy}
+                onPress={send}
+              >
+                {resendSeconds < 1
+                  ? tr('إعادة إرسال الرمز', 'Resend code')
+                  : tr(`إعادة الإرسال بعد ${resendSeconds} ثانية`, `Resend in ${resendSeconds} seconds`)}
+              </Button>
+            </View>
+          ) : (
+            <View testID="register-consent-block">
+              <Checkbox.Item
+                testID="register-consent"
+                label={tr('أوافق على الشروط وسياسة الخصوصية', 'I accept the terms and privacy policy')}
+                status={consent ? 'checked' : 'unchecked'}
+                onPress={() => setConsent((accepted) => !accepted)}
+                position="leading"
+                color={brand.primary}
+                labelStyle={[styles.consentLabel, { textAlign: isArabic ? 'right' : 'left' }]}
+                style={styles.consentRow}
+              />
+              <LegalLinks policy={capabilities?.policy} />
+            </View>
+          )}
+          {errorText !== null ? <InlineError message={errorText} /> : null}
+          <Button
+            {...filledButton}
+            testID="register-submit"
+            icon="rocket-launch-outline"
+            loading={busy}
+            disabled={busy || capabilities === null || !consent}
+            contentStyle={styles.mainButton}
+            onPress={submit}
+          >
+            {mainLabel}
+          </Button>
+          <Button
+            testID="register-login-link"
+            mode="text"
+            textColor={brand.secondary}
+            onPress={() => navigation.dispatch(StackActions.replace('login'))}
+          >
+            {tr('لديك حساب؟ سجّل الدخول', 'Already have an account? Sign in')}
+          </Button>
+        </View>
+      </ZavoraCard>
+    </AuthShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 12 },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  codeBlock: { gap: 10 },
+  codeSent: { fontWeight: '700', textAlign: 'center' },
+  codeText: { writingDirection: 'ltr', textAlign: 'center', letterSpacing: 4 },
+  devCode: { textAlign: 'center', fontWeight: '700' },
+  consentRow: { paddingHorizontal: 0 },
+  consentLabel: { fontSize: 14 },
+  mainButton: { paddingVertical: 6 },
+});
