@@ -12,9 +12,11 @@
  * Watching: `get(other)` inside `read` recomputes on every change of `other`. A recomputation replaces the
  * one in flight: its `signal` is aborted and its late answer never reaches the store or the screens.
  *
- * Outside components: `invalidate(store, p)` reloads; `refreshFuture(store, p)` reloads and waits for the
- * new value (rejecting with its error); `readFuture(store, p)` waits for the current value. Screens use
- * `useProvider(p)`, which keeps the last value on screen while an invalidation reloads it.
+ * Outside components: `invalidate(store, p)` (or `store.set(p)`) reloads; `refreshFuture(store, p)` reloads
+ * and waits for the new value (rejecting with its error); `readFuture(store, p)` waits for the current value.
+ * Screens use `useProvider(p)`, which keeps the last value on screen while an invalidation reloads it;
+ * derived atoms and `store.sub` read `loadableOf(p)` (loading / data / error, never suspends). A family of
+ * future providers is `atomFamily((key) => futureProvider(...))`.
  */
 import { atom, useAtomValue, useStore, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
@@ -113,7 +115,10 @@ type Settled<T> = Exclude<Loadable<T>, { state: 'loading' }>;
 const LOADING: Loadable<never> = Object.freeze({ state: 'loading' });
 const loadables = new WeakMap<FutureProvider<unknown>, Atom<Loadable<unknown>>>();
 
-/** The provider's current state as a plain atom, for derived atoms that must not suspend. */
+/**
+ * The provider's current state as a plain atom, for derived atoms that must not suspend. This is the
+ * replacement over `unwrap` that jotai recommends for its deprecated `loadable`, which warns on first use.
+ */
 export function loadableOf<T>(provider: FutureProvider<T>): Atom<Loadable<T>> {
   const key = provider as FutureProvider<unknown>;
   let loaded = loadables.get(key);
