@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createStore } from 'jotai';
 
-import { buildSettings } from '#/api_environment';
+import { buildSettings, resolveApiBase } from '#/api_environment';
 import { registerRiyalFontLicense } from '#/licenses/licenses';
 import { ZavoraFirebase } from '#/notifications/push_registration';
 import { setAccessToken } from '#/platform/maps';
@@ -18,6 +18,8 @@ export function handMapToken(token: string): void {
 
 export async function main(): Promise<void> {
   // The platform binding is set up by React Native before this module runs.
+  // A misconfigured API base URL stops the start here, with a message saying what is wrong.
+  resolveApiBase();
   handMapToken(buildSettings().mapAccessToken);
   registerRiyalFontLicense();
   await ZavoraFirebase.initialize();
