@@ -20,6 +20,7 @@ import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { reviewRoutes } from './routes/reviews';
 import { staffRoutes } from './routes/staff';
+import { staffConsoleRoutes } from './routes/staff_console';
 import { walletRoutes } from './routes/wallet';
 import { resolveSettings, type AppOptions } from './settings';
 
@@ -67,6 +68,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     { prefix: '/v1' },
   );
+  await app.register(staffConsoleRoutes);
   await serveWebApp(app, settings.webRoot);
   await app.ready();
   return app;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
 import { repoRoot, resolveSettings } from './settings';
+import { takeGeneratedStaffKey } from './staff/staff_key';
 
 function parseArguments(argv: string[]): { reset: boolean; web?: string } {
   const result: { reset: boolean; web?: string } = { reset: false };
@@ -44,6 +45,13 @@ async function main(): Promise<void> {
   app.log.info(
     `Zavora dev server on http://${host}:${port}/v1 (database ${settings.databasePath}, dev mode ${settings.devMode ? 'on' : 'off'}${webRoot ? `, web app from ${webRoot}` : ''})`,
   );
+  // A generated staff key is shown this once, on the operator's console and never in the log.
+  const staffKey = takeGeneratedStaffKey(app.ctx);
+  if (staffKey) {
+    process.stdout.write(
+      `\nStaff console: http://${host}:${port}/staff\nStaff key (shown only now; set STAFF_KEY to choose one): ${staffKey}\n\n`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

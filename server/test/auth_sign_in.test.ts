@@ -104,13 +104,14 @@ describe('registration', () => {
   it('creates one account when the same registration arrives twice at once', async () => {
     const mobile = nextMobile();
     const token = await verifiedToken(env, mobile);
+    const before = snapshot(env.app, ['users']).users;
     const answers = await Promise.all(
       [1, 2].map(() => env.call('POST', '/auth/register', { body: registrationBody(mobile, token) })),
     );
     const statuses = answers.map((a) => a.status).sort();
     expect(statuses[0]).toBe(201);
     expect([400, 409]).toContain(statuses[1]);
-    expect(snapshot(env.app, ['users']).users).toBe(2); // the demo customer and this one
+    expect(snapshot(env.app, ['users']).users).toBe(before + 1);
   });
 });
 

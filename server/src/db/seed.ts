@@ -12,6 +12,7 @@ import {
   standardTerms,
 } from './seed_catalog';
 import { brandTokens, faqs, policy, supportSettings } from './seed_content';
+import { seedDemoOrders, seedReviewers } from './seed_orders';
 import { hashSecret } from '../auth/passwords';
 import { insertCustomer } from '../auth/users';
 import { addNotification, welcomeNotification } from '../notifications/store';
@@ -184,6 +185,7 @@ function seedDemoCustomer(db: Db, passwordHash: string, now: number): void {
     },
     now - hour,
   );
+  seedDemoOrders(db, userId, now);
 }
 
 /** Fills an empty database with the demo data; a database that has cities is left as it is. */
@@ -194,6 +196,7 @@ export async function seedDatabase(db: Db, options: { now: () => number; demoCus
     const now = options.now();
     seedCatalog(db, now);
     seedContent(db, now);
+    seedReviewers(db, now);
     if (passwordHash) seedDemoCustomer(db, passwordHash, now);
   })();
   return true;

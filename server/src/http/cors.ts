@@ -17,7 +17,7 @@ export function allowLoopbackOrigins(app: FastifyInstance): void {
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
         .header(
           'access-control-allow-headers',
-          'Authorization, Content-Type, Idempotency-Key, X-Device-Id, X-Device-Platform',
+          'Authorization, Content-Type, Idempotency-Key, X-Device-Id, X-Device-Platform, X-Staff-Key',
         )
         .header('access-control-max-age', '600')
         .code(204)

@@ -43,8 +43,7 @@ export type BrandTokensPatch = z.output<typeof brandTokensPatch>;
 
 export function readBrandTokens(db: Db): { version: number; tokens: Record<string, unknown> } {
   const row = db.prepare('SELECT version, tokens_json FROM brand_settings WHERE id = 1').get() as
-    | { version: number; tokens_json: string }
-    | undefined;
+    { version: number; tokens_json: string } | undefined;
   return row ? { version: row.version, tokens: JSON.parse(row.tokens_json) } : { version: 0, tokens: {} };
 }
 
@@ -52,7 +51,10 @@ export function readBrandTokens(db: Db): { version: number; tokens: Record<strin
 export function updateBrandTokens(db: Db, patch: BrandTokensPatch, now: number) {
   return db.transaction(() => {
     const current = readBrandTokens(db);
-    const tokens = { ...current.tokens, ...Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined)) };
+    const tokens = {
+      ...current.tokens,
+      ...Object.fromEntries(Object.entries(patch).filter(([, v]) => v !== undefined)),
+    };
     const version = current.version + 1;
     db.prepare(
       `INSERT INTO brand_settings (id, version, tokens_json, updated_at) VALUES (1, ?, ?, ?)
