@@ -224,14 +224,13 @@ describe('reward', () => {
       0,
       NO_REWARD_LABEL,
     ],
-    // Basis points are hundredths of a percent: 1500 on 25 riyals is 3.75 riyals, paid as 4.
-    ['1500 basis points on 2500', {}, { reward: { type: 'PERCENTAGE', basisPoints: 1500 } }, '15٪', 400, 4, `4${SIGN}`],
-    ['10 basis points on 2500', {}, { reward: { type: 'PERCENTAGE', basisPoints: 10 } }, '0.1٪', 100, 1, `1${SIGN}`],
-    ['1250 basis points of another type', {}, { reward: { basisPoints: 1250 } }, '12.5٪', 400, 4, `4${SIGN}`],
+    // The percent of the price, paid in whole riyals rounded up: 10 % of 25 riyals is 2.5, paid as 3.
+    ['10 percent on 2500', {}, { reward: { type: 'PERCENTAGE', basisPoints: 10 } }, '10٪', 300, 3, `3${SIGN}`],
+    ['12.7 percent of another type (truncated)', {}, { reward: { basisPoints: 12.7 } }, '12٪', 300, 3, `3${SIGN}`],
     [
-      '2000 basis points on 2500 (a whole riyal amount)',
+      '20 percent on 2500 (a whole riyal amount)',
       {},
-      { reward: { type: 'X', basisPoints: 2000 } },
+      { reward: { type: 'X', basisPoints: 20 } },
       '20٪',
       500,
       5,

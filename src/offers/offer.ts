@@ -254,8 +254,8 @@ function rewardLabelOf(productRewardHalalas: number | null, reward: JsonMap | nu
   if (reward.type === 'FIXED') {
     return `${Math.trunc(requiredTruncated(reward, 'amountHalalas') / 100)}${RIYAL_SUFFIX}`;
   }
-  // Basis points are hundredths of a percent: 1500 is 15 %.
-  return `${requiredTruncated(reward, 'basisPoints') / 100}${ARABIC_PERCENT}`;
+  // The feed's percentage rewards carry the percent itself under this key.
+  return `${requiredTruncated(reward, 'basisPoints')}${ARABIC_PERCENT}`;
 }
 
 /** Keys read only to reject an item whose value has the wrong type. */
