@@ -1,13 +1,6 @@
 import type { CustomerOrder } from '#/auth/customer_orders';
 import { Offer, RIYAL_SUFFIX } from '#/offers/offer';
-
-/** Halalas as riyals with exactly two decimals, by integer arithmetic (1250 gives "12.50"). */
-export function riyalsWithTwoDecimals(halalas: number): string {
-  const whole = Math.round(halalas);
-  const sign = whole < 0 ? '-' : '';
-  const abs = Math.abs(whole);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+import { riyalsWithTwoDecimals } from '#/offers/offer_formatting';
 
 /** The meal of an order as an offer, for the pages that show an order's meal. */
 export function offerFromOrder(order: CustomerOrder): Offer {

@@ -1,0 +1,52 @@
+// Stand-ins for the city selector, the notification bell and the category browser of the offers home.
+import { useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
+
+import { useAppLocale } from '#/l10n/app_locale';
+import { selectedCityProvider } from '#/offers/offers_repository';
+import { useBrand } from '#/theme/zavora_theme';
+
+/** The selected city, not yet choosable. */
+export function CitySelector() {
+  const city = useAtomValue(selectedCityProvider);
+  const brand = useBrand();
+  return (
+    <View testID="city-selector" style={styles.city}>
+      <Icon source="map-marker-outline" size={18} color={brand.primary} />
+      <Text style={[styles.cityText, { color: brand.textPrimary }]}>{city}</Text>
+    </View>
+  );
+}
+
+/** The bell of the notification inbox; it opens nothing yet. */
+export function NotificationBell() {
+  const { tr } = useAppLocale();
+  const brand = useBrand();
+  return (
+    <IconButton
+      testID="notification-bell"
+      icon="bell-outline"
+      iconColor={brand.textPrimary}
+      accessibilityLabel={tr('الإشعارات', 'Notifications')}
+      disabled
+    />
+  );
+}
+
+export interface CategoryBrowserSectionProps {
+  selectedCategoryId: string | null;
+  expanded: boolean;
+  onSelected: (categoryId: string | null) => void;
+  onToggleExpanded: () => void;
+}
+
+/** The category chips; none are shown until the category browser is built. */
+export function CategoryBrowserSection(_props: CategoryBrowserSectionProps) {
+  return null;
+}
+
+const styles = StyleSheet.create({
+  city: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cityText: { fontSize: 14, fontWeight: '700', textTransform: 'capitalize' },
+});
