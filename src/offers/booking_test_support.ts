@@ -1,0 +1,121 @@
+import { act } from '@testing-library/react-native';
+
+import { REFRESH_TOKEN_KEY } from '#/auth/auth_session';
+import { signInAnswer, startSession, vault, type Session } from '#/auth/auth_session/test_support';
+import { ordersProvider } from '#/auth/customer_orders';
+import { Offer, type OfferFields } from '#/offers/offer';
+import { readFuture } from '#/state/providers';
+import {
+  startScriptedServer,
+  type RecordedRequest,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '#/testing/scripted_server';
+
+// Test helpers of the booking, checkout and pickup tests (not shipped: only test files import them).
+
+export function testOffer(fields: Partial<OfferFields> = {}): Offer {
+  return new Offer({
+    id: 'campaign-1',
+    name: 'برجر مدخن',
+    restaurant: 'مطعم الدخان',
+    rewardLabel: '12 ⃁',
+    productRewardHalalas: 1250,
+    productId: 'p1',
+    branchId: 'b1',
+    usedExperiences: 0,
+    productName: 'برجر مدخن',
+    priceHalalas: 2500,
+    branch: 'فرع العليا',
+    nameEn: 'Smoky burger',
+    description: '',
+    descriptionEn: '',
+    termsEn: [],
+    terms: [],
+    section: 'NEAREST',
+    ...fields,
+  });
+}
+
+type Handler = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+/** A scripted server answering by "METHOD /path" with the query left out; unscripted requests get 404. */
+export interface BookingServer extends ScriptedServer {
+  on(route: string, answer: Handler | ScriptedAnswer): void;
+  /** Requests of `route` ("METHOD /path", query left out). */
+  sent(route: string): RecordedRequest[];
+  reset(): void;
+}
+
+const routeOf = (request: RecordedRequest) => `${request.method} ${request.path.split('?')[0]}`;
+
+export async function startBookingServer(): Promise<BookingServer> {
+  const routes = new Map<string, Handler>();
+  const server = await startScriptedServer((request) => {
+    const handler = routes.get(routeOf(request));
+    return handler ? handler(request) : { status: 404, body: { message: 'not scripted' } };
+  });
+  const defaults = () => {
+    routes.clear();
+    routes.set('POST /auth/refresh', () => ({ body: signInAnswer('a1', 'r1') }));
+    routes.set('GET /auth/orders', () => ({ body: [] }));
+  };
+  defaults();
+  return {
+    ...server,
+    on(route, answer) {
+      routes.set(route, typeof answer === 'function' ? answer : () => answer);
+    },
+    sent: (route) => server.requests.filter((request) => routeOf(request) === route),
+    reset() {
+      server.requests.length = 0;
+      defaults();
+    },
+  };
+}
+
+export const ELIGIBILITY = 'GET /auth/products/p1/reward-eligibility';
+
+/**
+ * A signed-in session whose orders are already loaded and watched, so that a screen's first frames do
+ * not race the orders list.
+ */
+export async function signedInSession(server: BookingServer, language: 'ar' | 'en' = 'ar'): Promise<Session> {
+  vault().values.set(REFRESH_TOKEN_KEY, 'r0');
+  const session = await startSession(server.baseUrl, { language });
+  session.store.sub(ordersProvider, () => {});
+  await readFuture(session.store, ordersProvider);
+  server.requests.length = 0;
+  return session;
+}
+
+/** Lets loopback I/O and promise chains run while the clock stays fake, until `condition` holds. */
+export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+  for (let turn = 0; turn < 2000; turn += 1) {
+    if (condition()) return;
+    // One act per turn, so that the screen commits what the turn changed before the next look.
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Lets pending I/O and promise chains run for a while without waiting for anything in particular. */
+export async function settle(turns = 50): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+/** Moves the fake clock and runs what falls due, inside act. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Fake clock and timers; I/O callbacks and micro-tasks stay real so that loopback answers arrive. */
+export function startFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+}
