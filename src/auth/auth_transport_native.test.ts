@@ -62,6 +62,11 @@ describe('HTTP clients', () => {
     expect(request.body).toEqual({ a: 1 });
   });
 
+  it('sends no content type with a bodiless POST', async () => {
+    await createAuthClient(server.baseUrl).post('/ok');
+    expect(server.requests[server.requests.length - 1].headers['content-type']).toBeUndefined();
+  });
+
   it('reads the message entry only from an object body', () => {
     expect(errorMessageEntry(new HttpError('x', { status: 400, body: { message: ['a', 'b'] } }))).toEqual(['a', 'b']);
     expect(errorMessageEntry(new HttpError('x', { status: 400, body: ['a'] }))).toBeUndefined();

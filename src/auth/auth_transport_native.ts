@@ -34,6 +34,11 @@ export function createClient(baseUrl: string, options: ClientOptions): AxiosInst
     transformResponse: [decode],
     validateStatus: (status) => status >= 200 && status <= 299,
   });
+  // A request without a body carries no content type; axios would otherwise label it a form.
+  client.interceptors.request.use((config) => {
+    if (config.data === undefined || config.data === null) config.headers.setContentType(false);
+    return config;
+  });
   client.interceptors.response.use(undefined, (error: unknown) => {
     if (error instanceof HttpError) return Promise.reject(error);
     if (error instanceof AxiosError) {

@@ -330,10 +330,7 @@ export async function createCustomerOrder(
 }
 
 export async function customerPickupCode(controller: AuthController, orderId: string): Promise<PickupCode> {
-  // No body, so no content type: axios would otherwise label the empty body as a form.
-  const response = await controller
-    .authenticatedClient()
-    .post(`/auth/orders/${segment(orderId)}/pickup-code`, undefined, { headers: { 'Content-Type': false } });
+  const response = await controller.authenticatedClient().post(`/auth/orders/${segment(orderId)}/pickup-code`);
   const json = requireObject(response.data, 'The pickup code answer');
   return Object.freeze({ pickupCode: requireText(json, 'pickupCode'), expiresAt: dateTimeOf(json.expiresAt) });
 }
