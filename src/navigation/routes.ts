@@ -12,6 +12,8 @@ export type RootStackParamList = {
   checkout: { offer: Offer };
   /** The pickup code of an order awaiting pickup. */
   qr: { offer: Offer; orderId: string; orderNumber: string; pickupCode: string };
+  /** A collected order; `rewardHint` says whether it carried a reward when last seen. */
+  success: { offer: Offer; orderId: string | null; rewardHint: boolean };
   login: undefined;
   register: undefined;
   forgotPassword: undefined;
