@@ -1,0 +1,71 @@
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { useAppLocale } from '#/l10n/app_locale';
+import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
+import { ZavoraIntroCard, ZavoraPage, ZavoraSectionTitle } from '#/theme/zavora_ui';
+
+/** "Withdrawal methods": how the wallet balance reaches the customer's bank. */
+export function PaymentAndCashbackPage({ onWithdraw }: { onWithdraw: () => void }) {
+  const { tr, isArabic } = useAppLocale();
+  const brand = useBrand();
+  const { filledButton } = useBrandedProps();
+  const navigation = useNavigation();
+  return (
+    <ZavoraPage
+      testID="payment-and-cashback-page"
+      title={tr('طرق سحب المكاسب', 'Withdrawal methods')}
+      subtitle={tr('سحب رصيد محفظتك', 'Withdraw your wallet balance')}
+      actions={
+        navigation.canGoBack() ? (
+          <IconButton
+            testID="payment-and-cashback-back"
+            icon={isArabic ? 'arrow-right' : 'arrow-left'}
+            accessibilityLabel={tr('رجوع', 'Back')}
+            iconColor={brand.textPrimary}
+            onPress={() => navigation.goBack()}
+          />
+        ) : null
+      }
+    >
+      <ScrollView contentContainerStyle={styles.list}>
+        <ZavoraIntroCard
+          icon="wallet-outline"
+          color={brand.success}
+          title={tr('مكافآتك في محفظتك', 'Your rewards in your wallet')}
+          message={tr(
+            'اطلب سحب الرصيد المتاح من محفظتك إلى حسابك البنكي.',
+            'Request a transfer of your available wallet balance to your bank account.',
+          )}
+        />
+        <ZavoraSectionTitle title={tr('التحويل البنكي', 'Bank transfer')} />
+        <Button
+          {...filledButton}
+          testID="payment-and-cashback-withdraw"
+          icon="wallet-outline"
+          contentStyle={styles.button}
+          onPress={onWithdraw}
+        >
+          {tr('طلب سحب من المحفظة', 'Request a wallet withdrawal')}
+        </Button>
+      </ScrollView>
+    </ZavoraPage>
+  );
+}
+
+/** The route: the withdrawal action opens the wallet as a page of its own. */
+export function PaymentAndCashbackRoute() {
+  const navigation = useNavigation();
+  const { tr } = useAppLocale();
+  return (
+    <PaymentAndCashbackPage
+      onWithdraw={() => navigation.navigate('accountPlaceholder', { title: tr('محفظتي', 'Wallet') })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 20 },
+  button: { paddingVertical: 6 },
+});
