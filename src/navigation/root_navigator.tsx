@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { LoginPage } from '#/auth/login_page';
-import { RegisterPage } from '#/auth/register_page';
+import { AccountPlaceholderPage } from '#/account/account_placeholder_page';
+import { PaymentAndCashbackRoute } from '#/account/payment_and_cashback_page';
+import { ForgotPasswordPage, LoginPage, RegisterPage } from '#/auth/auth_pages';
 import { HomeRoute } from '#/home/home_route';
 
 import type { RootStackParamList } from './routes';
@@ -16,6 +17,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       home: '',
       login: 'login',
       register: 'register',
+      forgotPassword: 'forgot-password',
+      paymentAndCashback: 'account/withdrawal-methods',
+      accountPlaceholder: 'account/soon',
     },
   },
 };
@@ -26,6 +30,9 @@ export function RootNavigator() {
       <Stack.Screen name="home" component={HomeRoute} />
       <Stack.Screen name="login" component={LoginPage} />
       <Stack.Screen name="register" component={RegisterPage} />
+      <Stack.Screen name="forgotPassword" component={ForgotPasswordPage} />
+      <Stack.Screen name="accountPlaceholder" component={AccountPlaceholderPage} />
+      <Stack.Screen name="paymentAndCashback" component={PaymentAndCashbackRoute} />
     </Stack.Navigator>
   );
 }
