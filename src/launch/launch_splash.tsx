@@ -79,7 +79,7 @@ export function LaunchSplash({ children }: { children: ReactNode }) {
           testID="launch-video"
           player={player}
           contentFit="cover"
-          style={[StyleSheet.absoluteFill, { opacity: videoReady ? 1 : 0 }]}
+          style={[styles.video, { opacity: videoReady ? 1 : 0 }]}
         />
       ) : null}
       {videoReady ? null : (
@@ -99,5 +99,7 @@ export function LaunchSplash({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // Sized as well as placed: a browser's video element does not stretch to its insets.
+  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   logo: { width: 180, height: 180 },
 });
