@@ -55,7 +55,7 @@ const apiBase = `${origin}/v1`;
 const staffKey = 'e2e-staff-key-for-local-tests-only';
 
 rmSync(webDir, { recursive: true, force: true });
-const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_OFFLINE: '1', ZAVORA_API_BASE_URL: apiBase },
