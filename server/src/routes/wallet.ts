@@ -26,13 +26,13 @@ const withdrawalBody = z.object({
   beneficiaryName: z
     .string(typed('اسم صاحب الحساب مطلوب', 'اسم صاحب الحساب غير صالح'))
     .trim()
-    .min(3, 'اسم صاحب الحساب قصير جدًا')
+    .min(3, { error: 'اسم صاحب الحساب قصير جدًا', abort: true })
     .max(100, 'اسم صاحب الحساب طويل جدًا')
     .regex(personName, 'اسم صاحب الحساب يجب أن يتكون من حروف فقط'),
   bankName: z
     .string(typed('اسم البنك مطلوب', 'اسم البنك غير صالح'))
     .trim()
-    .min(2, 'اسم البنك قصير جدًا')
+    .min(2, { error: 'اسم البنك قصير جدًا', abort: true })
     .max(100, 'اسم البنك طويل جدًا')
     .regex(noControls, 'اسم البنك غير صالح'),
   iban: z
