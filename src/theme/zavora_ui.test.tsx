@@ -150,7 +150,10 @@ describe('ZavoraPage and ZavoraCard', () => {
 
   it('aligns the title to the start side in Arabic', () => {
     renderWithProviders(<ZavoraPage title="الطلبات" />, { language: 'ar' });
-    expect(screen.getByRole('header', { name: 'الطلبات' })).toHaveStyle({ textAlign: 'right' });
+    expect(screen.getByRole('header', { name: 'الطلبات' })).toHaveStyle({
+      textAlign: 'right',
+      writingDirection: 'rtl',
+    });
   });
 
   it('a card takes the brand surface, radius and a soft shadow by brightness', () => {

@@ -11,9 +11,19 @@ import { useBrand, withOpacity } from './zavora_theme';
 /** A MaterialCommunityIcons name, or anything else Paper's `Icon` accepts. */
 export type ZavoraIcon = Parameters<typeof Icon>[0]['source'];
 
-/** Text alignment to the start side of the current language. */
-function useStartAlign(): 'left' | 'right' {
-  return useAppLocale().isArabic ? 'right' : 'left';
+interface TextDirection {
+  textAlign: 'left' | 'right';
+  writingDirection: 'rtl' | 'ltr';
+}
+
+/**
+ * Start-side alignment and the paragraph direction of the current language. Paper's `Text` takes
+ * its direction from the platform's layout setting, which stays left to right when the language
+ * switches at run time, so the kit states it.
+ */
+function useTextDirection(): TextDirection {
+  const { isArabic } = useAppLocale();
+  return isArabic ? { textAlign: 'right', writingDirection: 'rtl' } : { textAlign: 'left', writingDirection: 'ltr' };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -32,7 +42,7 @@ export interface ZavoraPageProps {
 export function ZavoraPage({ title, subtitle, actions, children, testID }: ZavoraPageProps) {
   const brand = useBrand();
   const insets = useSafeAreaInsets();
-  const align = useStartAlign();
+  const direction = useTextDirection();
   const hasSubtitle = subtitle !== undefined && subtitle !== null;
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: brand.background }]}>
@@ -47,12 +57,12 @@ export function ZavoraPage({ title, subtitle, actions, children, testID }: Zavor
           <Text
             accessibilityRole="header"
             numberOfLines={1}
-            style={[styles.pageTitle, { color: brand.textPrimary, textAlign: align }]}
+            style={[styles.pageTitle, { color: brand.textPrimary }, direction]}
           >
             {title}
           </Text>
           {hasSubtitle ? (
-            <Text numberOfLines={1} style={[styles.pageSubtitle, { color: brand.textSecondary, textAlign: align }]}>
+            <Text numberOfLines={1} style={[styles.pageSubtitle, { color: brand.textSecondary }, direction]}>
               {subtitle}
             </Text>
           ) : null}
@@ -116,7 +126,7 @@ export interface ZavoraIntroCardProps {
 
 export function ZavoraIntroCard({ icon, title, message, color, testID }: ZavoraIntroCardProps) {
   const brand = useBrand();
-  const align = useStartAlign();
+  const direction = useTextDirection();
   const accent = color ?? brand.primary;
   return (
     <ZavoraCard testID={testID} padding={18} color={withOpacity(accent, 0.075)} borderColor={withOpacity(accent, 0.16)}>
@@ -125,8 +135,8 @@ export function ZavoraIntroCard({ icon, title, message, color, testID }: ZavoraI
           <Icon source={icon} size={24} color={accent} />
         </View>
         <View style={styles.introTexts}>
-          <Text style={[styles.introTitle, { color: brand.textPrimary, textAlign: align }]}>{title}</Text>
-          <Text style={[styles.introMessage, { color: brand.textSecondary, textAlign: align }]}>{message}</Text>
+          <Text style={[styles.introTitle, { color: brand.textPrimary }, direction]}>{title}</Text>
+          <Text style={[styles.introMessage, { color: brand.textSecondary }, direction]}>{message}</Text>
         </View>
       </View>
     </ZavoraCard>
@@ -137,12 +147,12 @@ export function ZavoraIntroCard({ icon, title, message, color, testID }: ZavoraI
 
 export function ZavoraSectionTitle({ title, testID }: { title: string; testID?: string }) {
   const brand = useBrand();
-  const align = useStartAlign();
+  const direction = useTextDirection();
   return (
     <Text
       testID={testID}
       accessibilityRole="header"
-      style={[styles.sectionTitle, { color: brand.textPrimary, textAlign: align }]}
+      style={[styles.sectionTitle, { color: brand.textPrimary }, direction]}
     >
       {title}
     </Text>
@@ -162,13 +172,16 @@ export interface ZavoraEmptyStateProps {
 
 export function ZavoraEmptyState({ icon, title, message, action, testID }: ZavoraEmptyStateProps) {
   const brand = useBrand();
+  const { writingDirection } = useTextDirection();
   return (
     <View testID={testID} style={styles.empty}>
       <View style={[styles.emptyCircle, { backgroundColor: withOpacity(brand.primary, 0.08) }]}>
         <Icon source={icon} size={40} color={brand.primary} />
       </View>
-      <Text style={[styles.emptyTitle, { color: brand.textPrimary }]}>{title}</Text>
-      {message ? <Text style={[styles.emptyMessage, { color: brand.textSecondary }]}>{message}</Text> : null}
+      <Text style={[styles.emptyTitle, { color: brand.textPrimary, writingDirection }]}>{title}</Text>
+      {message ? (
+        <Text style={[styles.emptyMessage, { color: brand.textSecondary, writingDirection }]}>{message}</Text>
+      ) : null}
       {action ? <View style={styles.emptyAction}>{action}</View> : null}
     </View>
   );
