@@ -1,0 +1,310 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon, IconButton } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ordersProvider, type CustomerOrder } from '#/auth/customer_orders';
+import { walletProvider } from '#/auth/customer_wallet';
+import { offerFromOrder } from '#/home/offer_from_order';
+import { useAppLocale } from '#/l10n/app_locale';
+import { orderRouteObserver, useRouteAware } from '#/navigation/order_route_observer';
+import type { RootStackParamList } from '#/navigation/routes';
+import type { Offer } from '#/offers/offer';
+import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
+import { openUrl } from '#/platform/url_launcher';
+import { invalidate, refreshFuture } from '#/state/providers';
+import { useBrand } from '#/theme/zavora_theme';
+
+/** Statuses in which the customer may still show the code. */
+export const PICKUP_STATUSES: ReadonlySet<string> = new Set(['PENDING_PAYMENT', 'PAID', 'READY']);
+
+const CHECK_EVERY_MS = 5_000;
+const CHECK_LIMIT_MS = 15_000;
+const PAGE_BACKGROUND = '#05191C';
+const MESSAGE_COLOR = '#FF8A80';
+
+export interface QrPageProps {
+  offer: Offer;
+  orderId: string;
+  orderNumber: string;
+  pickupCode: string;
+}
+
+class TimeLimitError extends Error {}
+
+function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeLimitError('order check timed out')), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** A coordinate as a real number: 46 is written 46.0. */
+function realText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export function directionsUrl(latitude: number, longitude: number): string {
+  return `https://www.google.com/maps/dir/?api=1&destination=${realText(latitude)},${realText(longitude)}&travelmode=driving`;
+}
+
+/**
+ * The pickup code of one order. The code is drawn only while the page is on top, the app is in the
+ * foreground and the latest status check confirmed that the order still awaits pickup.
+ */
+export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps) {
+  const store = useStore();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute();
+  const { tr, isArabic } = useAppLocale();
+  const brand = useBrand();
+  const insets = useSafeAreaInsets();
+
+  const [message, setMessage] = useState<string | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [codeVisible, setCodeVisible] = useState(false);
+  const [unavailable, setUnavailable] = useState(false);
+
+  const mounted = useRef(false);
+  const checkingRef = useRef(false);
+  const completed = useRef(false);
+  const unavailableRef = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const trRef = useRef(tr);
+  useEffect(() => {
+    trRef.current = tr;
+  });
+
+  const cancelRefresh = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  const showCompleted = useCallback(
+    (order: CustomerOrder) => {
+      completed.current = true;
+      cancelRefresh();
+      invalidate(store, walletProvider);
+      navigation.replace('success', {
+        offer: offerFromOrder(order),
+        orderId,
+        rewardHint: order.rewardHalalas >= 1,
+      });
+    },
+    [store, navigation, orderId],
+  );
+
+  const refreshOrder = useCallback(async (): Promise<void> => {
+    if (checkingRef.current || completed.current || unavailableRef.current || !mounted.current) return;
+    checkingRef.current = true;
+    setChecking(true);
+    try {
+      const orders = await withTimeLimit(refreshFuture(store, ordersProvider), CHECK_LIMIT_MS);
+      if (!mounted.current) return;
+      const order = orders.find((candidate) => candidate.id === orderId);
+      if (!order) throw new Error('order not in the list');
+      if (order.status === 'COMPLETED') {
+        showCompleted(order);
+      } else if (PICKUP_STATUSES.has(order.status)) {
+        setCodeVisible(true);
+        setMessage(null);
+      } else {
+        cancelRefresh();
+        unavailableRef.current = true;
+        setUnavailable(true);
+        setCodeVisible(false);
+        setMessage(
+          trRef.current(
+            'الطلب غير متاح للاستلام، لم يعد رمز الاستلام صالحًا',
+            'This order is unavailable for pickup. The code is no longer valid.',
+          ),
+        );
+      }
+    } catch {
+      if (mounted.current) {
+        setCodeVisible(false);
+        setMessage(
+          trRef.current(
+            'تعذر التحقق من حالة الطلب. أعد المحاولة لعرض الرمز.',
+            'Unable to verify the order. Retry to display the code.',
+          ),
+        );
+      }
+    } finally {
+      checkingRef.current = false;
+      if (mounted.current) setChecking(false);
+    }
+  }, [store, orderId, showCompleted]);
+
+  const startRefresh = useCallback(() => {
+    cancelRefresh();
+    if (completed.current || unavailableRef.current) return;
+    timer.current = setInterval(() => {
+      if (mounted.current && orderRouteObserver.isTop(route.key)) void refreshOrder();
+    }, CHECK_EVERY_MS);
+  }, [refreshOrder, route.key]);
+
+  const hideCode = useCallback(() => {
+    cancelRefresh();
+    setCodeVisible(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    queueMicrotask(() => void refreshOrder());
+    startRefresh();
+    const unsubscribe = subscribeLifecycle((state) => {
+      if (state === 'resumed') {
+        startRefresh();
+        void refreshOrder();
+      } else {
+        hideCode();
+      }
+    });
+    return () => {
+      mounted.current = false;
+      cancelRefresh();
+      unsubscribe();
+    };
+  }, [refreshOrder, startRefresh, hideCode]);
+
+  useRouteAware({
+    didPushNext: hideCode,
+    didPopNext: () => {
+      startRefresh();
+      void refreshOrder();
+    },
+  });
+
+  const openDirections = async () => {
+    if (offer.latitude == null || offer.longitude == null) return;
+    const opened = await openUrl(directionsUrl(offer.latitude, offer.longitude)).catch(() => false);
+    if (!opened && mounted.current) {
+      setMessage(tr('تعذر فتح تطبيق الخرائط على هذا الجهاز', 'Unable to open maps on this device'));
+    }
+  };
+
+  const hasCoordinates = offer.latitude != null && offer.longitude != null;
+  const showCode = codeVisible && !unavailable;
+  const place = [offer.restaurant, offer.branch].join(' • ');
+
+  return (
+    <View testID="qr-page" style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.appBar}>
+        <IconButton
+          testID="qr-back"
+          icon={isArabic ? 'arrow-right' : 'arrow-left'}
+          iconColor="#FFFFFF"
+          accessibilityLabel={tr('رجوع', 'Back')}
+          onPress={() => navigation.goBack()}
+        />
+        <Text accessibilityRole="header" style={styles.appBarTitle}>
+          {tr('رمز الاستلام', 'Pickup code')}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.heading}>{tr('وجّه هذا الرمز لموظف المطعم', 'Show this code to restaurant staff')}</Text>
+        <Text style={styles.place}>{place}</Text>
+        {hasCoordinates ? (
+          <View style={styles.directions}>
+            <Button
+              testID="qr-directions"
+              mode="contained"
+              icon="directions"
+              buttonColor={brand.secondary}
+              textColor="#FFFFFF"
+              style={styles.fullWidth}
+              onPress={() => void openDirections()}
+            >
+              {tr('التوجه إلى فرع الاستلام', 'Directions to pickup branch')}
+            </Button>
+            {offer.branchAddress ? (
+              <Text testID="qr-address" style={styles.address}>
+                {offer.branchAddress}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.flexible} />
+        {showCode ? (
+          <View testID="qr-code" style={styles.codeBox} accessibilityLabel={tr('رمز QR', 'QR code')}>
+            <QRCode value={pickupCode} size={228} ecl="L" color="#000000" backgroundColor="#FFFFFF" />
+          </View>
+        ) : null}
+        <Text testID="qr-order-number" style={styles.orderNumber}>
+          {orderNumber}
+        </Text>
+        {showCode ? (
+          <Text testID="qr-code-text" style={styles.codeText} selectable>
+            {pickupCode}
+          </Text>
+        ) : null}
+        <View style={styles.flexible} />
+        <View style={styles.notice}>
+          <Icon source="shield-check-outline" size={26} color={brand.warning} />
+          <Text style={styles.noticeText}>
+            {tr(
+              'لحماية مكافأتك، لا يمكن تأكيد الطلب من هاتف العميل. سيقوم موظف المطعم بمسح الرمز بعد تسليم المنتج واستلام الدفع.',
+              'To protect your reward, restaurant staff must scan this code after handing over the meal and collecting payment.',
+            )}
+          </Text>
+        </View>
+        {message ? (
+          <Text testID="qr-message" accessibilityLiveRegion="polite" style={styles.message}>
+            {message}
+          </Text>
+        ) : null}
+        {!showCode && !unavailable ? (
+          <Button
+            testID="qr-verify"
+            mode="text"
+            textColor="#FFFFFF"
+            loading={checking}
+            onPress={() => void refreshOrder()}
+          >
+            {tr('إعادة التحقق من الطلب', 'Verify order again')}
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  appBarTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  body: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24, gap: 12 },
+  heading: { color: '#FFFFFF', fontSize: 24, fontWeight: '900', textAlign: 'center' },
+  place: { color: 'rgba(255, 255, 255, 0.78)', fontSize: 15, textAlign: 'center' },
+  directions: { alignSelf: 'stretch', gap: 6 },
+  fullWidth: { alignSelf: 'stretch' },
+  address: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, textAlign: 'center' },
+  flexible: { flexGrow: 1, minHeight: 12 },
+  codeBox: {
+    width: 260,
+    height: 260,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  orderNumber: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  codeText: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', letterSpacing: 4, writingDirection: 'ltr' },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
+  noticeText: { flex: 1, color: 'rgba(255, 255, 255, 0.85)', fontSize: 13, lineHeight: 19 },
+  message: { color: MESSAGE_COLOR, fontSize: 14, textAlign: 'center' },
+});
