@@ -10,6 +10,7 @@ import {
   startBookingServer,
   startFakeClock,
   testOffer,
+  testOrderJson as order,
   until,
   type BookingServer,
 } from '#/offers/booking_test_support';
@@ -20,7 +21,6 @@ import type { ScriptedAnswer } from '#/testing/scripted_server';
 import { renderWithProviders } from '#/testing/render';
 
 import { QrPage } from './qr_page';
-import { SuccessPage } from './success_page';
 
 let server: BookingServer;
 beforeAll(async () => {
@@ -32,21 +32,6 @@ beforeEach(() => {
   startFakeClock();
 });
 afterEach(() => jest.useRealTimers());
-
-function order(status: string, extra: object = {}) {
-  return {
-    id: 'o1',
-    orderNumber: 'ZV-1001',
-    status,
-    createdAt: '2025-03-01T09:30:00Z',
-    rewardHalalas: 1250,
-    subtotalHalalas: 2500,
-    restaurant: { displayName: 'مطعم الدخان' },
-    pickupBranchName: 'فرع العليا',
-    items: [{ product: { name: 'برجر مدخن', nameEn: 'Smoky burger' } }],
-    ...extra,
-  };
-}
 
 const ORDERS = 'GET /auth/orders';
 type OrdersAnswer = ScriptedAnswer | (() => ScriptedAnswer | Promise<ScriptedAnswer>);
@@ -258,52 +243,5 @@ describe('QrPage completion and directions', () => {
     await until(codeShown);
     expect(screen.queryByTestId('qr-directions')).toBeNull();
     expect(screen.queryByTestId('qr-address')).toBeNull();
-  });
-});
-
-describe('SuccessPage', () => {
-  async function renderSuccess(orders: unknown[], rewardHint: boolean, language: 'ar' | 'en' = 'en') {
-    answerOrders({ body: orders });
-    const session = await signedInSession(server, language);
-    renderWithProviders(<SuccessPage offer={testOffer()} orderId="o1" rewardHint={rewardHint} />, {
-      store: session.store,
-      routes: { home: 'stub' },
-    });
-    await settle();
-  }
-
-  it.each([
-    ['en', '⃁ 19'],
-    ['ar', '19 ⃁'],
-  ] as const)('in %s shows a reward of 1999 halalas as whole riyals', async (language, amount) => {
-    await renderSuccess([order('COMPLETED', { rewardHalalas: 1999 })], false, language);
-    expect(screen.getByTestId('success-reward')).toHaveTextContent(amount);
-    expect(screen.getByTestId('success-info-wallet')).toBeTruthy();
-  });
-
-  it.each([
-    ['a reward of 0', [order('COMPLETED', { rewardHalalas: 0 })], true],
-    ['no reward hint while the order is unknown', [], false],
-  ])('shows "Meal collected" with the receipt box for %s', async (_, orders, hint) => {
-    await renderSuccess(orders, hint);
-    expect(screen.getByTestId('success-reward')).toHaveTextContent('Meal collected');
-    expect(screen.getByTestId('success-summary')).toHaveTextContent('Meal collected successfully');
-    expect(screen.getByTestId('success-info-receipt')).toBeTruthy();
-  });
-
-  it('shows "Loading reward…" for an earned reward that is not known yet', async () => {
-    await renderSuccess([order('COMPLETED', { id: 'other' })], true);
-    expect(screen.getByTestId('success-reward')).toHaveTextContent('Loading reward…');
-    expect(screen.getByTestId('success-caption')).toHaveTextContent('You earned');
-  });
-
-  it('goes back to a fresh home shell that rates the order, leaving no earlier screen', async () => {
-    await renderSuccess([order('COMPLETED')], true);
-    fireEvent.press(screen.getByTestId('success-home'));
-    await settle();
-    expect(screen.getByTestId('route-home')).toHaveTextContent(
-      /^\{"initialTab":0,"rateOrderId":"o1","rateOffer":\{"id":"campaign-1"/,
-    );
-    expect(screen.queryByTestId('success-page')).toBeNull();
   });
 });

@@ -37,6 +37,22 @@ export function testOffer(fields: Partial<OfferFields> = {}): Offer {
   });
 }
 
+/** An order of the orders list as the server sends it: order "o1" of product "برجر مدخن". */
+export function testOrderJson(status: string, extra: object = {}) {
+  return {
+    id: 'o1',
+    orderNumber: 'ZV-1001',
+    status,
+    createdAt: '2025-03-01T09:30:00Z',
+    rewardHalalas: 1250,
+    subtotalHalalas: 2500,
+    restaurant: { displayName: 'مطعم الدخان' },
+    pickupBranchName: 'فرع العليا',
+    items: [{ product: { name: 'برجر مدخن', nameEn: 'Smoky burger' } }],
+    ...extra,
+  };
+}
+
 type Handler = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
 /** A scripted server answering by "METHOD /path" with the query left out; unscripted requests get 404. */
