@@ -100,26 +100,33 @@ export default {
     await page.context().close();
   },
 
-  async 'a brand that changes while the app runs shows within about 10 seconds'(ctx) {
+  async 'a brand changed on the server shows within about 10 seconds'(ctx) {
+    const staff = (method, body) =>
+      fetch(`${ctx.apiBase}/staff/branding`, {
+        method,
+        headers: { 'content-type': 'application/json', 'x-staff-key': ctx.staffKey },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then(async (response) => {
+        assert.equal(response.status, 200, `staff branding ${method}: ${response.status}`);
+        return response.json();
+      });
+    const { tokens: before } = await staff('GET');
     const page = await ctx.newPage({ language: 'en' });
-    // The server's answer, with the page background changed once the test says so.
-    let changed = false;
-    await page.route(BRAND_PATH, async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      if (changed) body.tokens = { ...body.tokens, background: '#FFE9D6', primary: '#1F6FEB' };
-      await route.fulfill({ response, json: body });
-    });
-    await page.goto(ctx.origin);
-    await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
-    await painted(page, rgb('#FBF9F7'), 5_000);
+    try {
+      await page.goto(ctx.origin);
+      await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+      await painted(page, rgb(before.background), 5_000);
 
-    changed = true;
-    const started = Date.now();
-    await painted(page, rgb('#FFE9D6'), 12_000);
-    const took = Date.now() - started;
-    assert.ok(took <= 11_000, `the new brand took ${took} ms`);
-    await ctx.screenshot(page, 'brand-changed');
-    await page.context().close();
+      await staff('PATCH', { tokens: { background: '#FFE9D6', primary: '#1F6FEB' } });
+      const started = Date.now();
+      await painted(page, rgb('#FFE9D6'), 12_000);
+      const took = Date.now() - started;
+      assert.ok(took <= 11_000, `the new brand took ${took} ms`);
+      await ctx.screenshot(page, 'brand-changed');
+    } finally {
+      // Later journeys see the seed's brand again.
+      await staff('PATCH', { tokens: { background: before.background, primary: before.primary } });
+      await page.context().close();
+    }
   },
 };
