@@ -18,7 +18,7 @@ import {
 import { errorMessageEntry, isHttpError } from '#/auth/http_error';
 import { operationError } from '#/auth/operation_error';
 import { useAppLocale } from '#/l10n/app_locale';
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
 import { campaignIdOf, nextCheckDelay } from '#/offers/meal_booking_button';
 import type { Offer } from '#/offers/offer';
 import { riyalsWithTwoDecimals, withRiyalSign } from '#/offers/offer_formatting';
@@ -355,6 +355,15 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
       </View>
     </View>
   );
+}
+
+/** The checkout route; reopened without its offer (a browser reload), it hands over to the home shell. */
+export function CheckoutRoute({ route, navigation }: RootScreenProps<'checkout'>) {
+  const offer = route.params?.offer;
+  useEffect(() => {
+    if (!offer) navigation.replace('home', { initialTab: 0 });
+  }, [offer, navigation]);
+  return offer ? <CheckoutPage offer={offer} /> : null;
 }
 
 const styles = StyleSheet.create({

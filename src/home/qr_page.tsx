@@ -12,7 +12,7 @@ import { walletProvider } from '#/auth/customer_wallet';
 import { offerFromOrder } from '#/home/offer_from_order';
 import { useAppLocale } from '#/l10n/app_locale';
 import { orderRouteObserver, useRouteAware } from '#/navigation/order_route_observer';
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
 import type { Offer } from '#/offers/offer';
 import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
 import { openUrl } from '#/platform/url_launcher';
@@ -281,6 +281,23 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
       </ScrollView>
     </View>
   );
+}
+
+/** The pickup code route; reopened without its order (a browser reload), it hands over to the home shell. */
+export function QrRoute({ route, navigation }: RootScreenProps<'qr'>) {
+  const params = route.params;
+  const complete = Boolean(params?.offer && params.orderId && params.pickupCode);
+  useEffect(() => {
+    if (!complete) navigation.replace('home', { initialTab: 0 });
+  }, [complete, navigation]);
+  return complete ? (
+    <QrPage
+      offer={params.offer}
+      orderId={params.orderId}
+      orderNumber={params.orderNumber ?? ''}
+      pickupCode={params.pickupCode}
+    />
+  ) : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ordersProvider, type CustomerOrder } from '#/auth/customer_orders';
 import { useAppLocale } from '#/l10n/app_locale';
-import type { RootStackParamList } from '#/navigation/routes';
+import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
 import { SaudiRiyalLabel } from '#/offers/meal_booking_button';
 import type { Offer } from '#/offers/offer';
 import { withRiyalSign } from '#/offers/offer_formatting';
@@ -124,6 +125,17 @@ export function SuccessPage({ offer, orderId, rewardHint }: SuccessPageProps) {
       </Button>
     </View>
   );
+}
+
+/** The success route; reopened without its order (a browser reload), it hands over to the home shell. */
+export function SuccessRoute({ route, navigation }: RootScreenProps<'success'>) {
+  const offer = route.params?.offer;
+  useEffect(() => {
+    if (!offer) navigation.replace('home', { initialTab: 0 });
+  }, [offer, navigation]);
+  return offer ? (
+    <SuccessPage offer={offer} orderId={route.params.orderId ?? null} rewardHint={route.params.rewardHint === true} />
+  ) : null;
 }
 
 const styles = StyleSheet.create({
