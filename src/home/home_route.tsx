@@ -5,8 +5,18 @@ import { HomeScreen } from './home_screen';
 
 /** The root's home: the splash, which hands over to the home shell. */
 export function HomeRoute({ route }: RootScreenProps<'home'>) {
-  // A home reopened with a tab (after a booking or sign-in) skips the splash.
-  if (route.params?.initialTab !== undefined) return <HomeScreen initialTab={route.params.initialTab} />;
+  const params = route.params;
+  // A home reopened with a tab (after a booking, a sign-in or a completed order) skips the splash. A tab
+  // read back from the browser's address bar arrives as text.
+  if (params?.initialTab !== undefined) {
+    return (
+      <HomeScreen
+        initialTab={Number(params.initialTab)}
+        rateOrderId={params.rateOrderId ?? null}
+        rateOffer={params.rateOffer ?? null}
+      />
+    );
+  }
   return (
     <LaunchSplash>
       <HomeScreen initialTab={0} />
