@@ -4,22 +4,33 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { AccountPlaceholderPage } from '#/account/account_placeholder_page';
 import { PaymentAndCashbackRoute } from '#/account/payment_and_cashback_page';
 import { ForgotPasswordPage, LoginPage, RegisterPage } from '#/auth/auth_pages';
+import { CheckoutPlaceholderPage } from '#/home/checkout_placeholder_page';
 import { HomeRoute } from '#/home/home_route';
+import { QrPlaceholderPage } from '#/home/qr_placeholder_page';
+import { OfferDetailsRoute } from '#/offers/offer_details';
 
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Params that carry records, or a pickup code, are kept out of the browser's address bar and history. */
+function hiddenParams(...names: string[]): Record<string, (value: unknown) => string> {
+  return Object.fromEntries(names.map((name) => [name, () => undefined as unknown as string]));
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: {
-      home: '',
+      home: { path: '', stringify: hiddenParams('rateOrderId', 'rateOffer') },
       login: 'login',
       register: 'register',
       forgotPassword: 'forgot-password',
       paymentAndCashback: 'account/withdrawal-methods',
       accountPlaceholder: 'account/soon',
+      offer: { path: 'offer', stringify: hiddenParams('offer') },
+      checkout: { path: 'checkout', stringify: hiddenParams('offer') },
+      qr: { path: 'pickup', stringify: hiddenParams('offer', 'orderId', 'orderNumber', 'pickupCode') },
     },
   },
 };
@@ -33,6 +44,9 @@ export function RootNavigator() {
       <Stack.Screen name="forgotPassword" component={ForgotPasswordPage} />
       <Stack.Screen name="accountPlaceholder" component={AccountPlaceholderPage} />
       <Stack.Screen name="paymentAndCashback" component={PaymentAndCashbackRoute} />
+      <Stack.Screen name="offer" component={OfferDetailsRoute} />
+      <Stack.Screen name="checkout" component={CheckoutPlaceholderPage} />
+      <Stack.Screen name="qr" component={QrPlaceholderPage} />
     </Stack.Navigator>
   );
 }
