@@ -19,7 +19,7 @@ describe('ZavoraApp', () => {
     expect(await screen.findByTestId('launch-splash')).toBeTruthy();
     expect(await screen.findByTestId('home-screen', {}, AFTER_SPLASH)).toBeTruthy();
     expect(store.get(appLocaleProvider).languageCode).toBe('ar');
-    expect(screen.getByText('زافورا')).toBeTruthy();
+    expect(screen.getByText('عروض اليوم')).toBeTruthy();
   });
 
   it('switches to a stored English shortly after the first frame', async () => {
