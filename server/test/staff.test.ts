@@ -39,7 +39,12 @@ describe('staff key', () => {
     ['PATCH', '/staff/branding', { tokens: { primary: '#000000' } }],
     ['POST', '/staff/notifications', { mobile: '0500000001', titleAr: 'x', bodyAr: 'y' }],
   ] as const)('guards %s %s: no key or a wrong key is a 401', async (method, path, body) => {
-    for (const headers of [{}, { 'x-staff-key': 'wrong-key-wrong-key' }, { 'x-staff-key': `${staffKey}x` }]) {
+    const attempts: Record<string, string>[] = [
+      {},
+      { 'x-staff-key': 'wrong-key-wrong-key' },
+      { 'x-staff-key': `${staffKey}x` },
+    ];
+    for (const headers of attempts) {
       const answer = await env.call(method, path, { headers, body });
       expect(answer.status).toBe(401);
       expect(answer.body.message).toBe('مفتاح الموظفين مفقود أو غير صحيح');
