@@ -4,9 +4,10 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { AccountPlaceholderPage } from '#/account/account_placeholder_page';
 import { PaymentAndCashbackRoute } from '#/account/payment_and_cashback_page';
 import { ForgotPasswordPage, LoginPage, RegisterPage } from '#/auth/auth_pages';
-import { CheckoutPlaceholderPage } from '#/home/checkout_placeholder_page';
+import { CheckoutRoute } from '#/home/checkout_page';
 import { HomeRoute } from '#/home/home_route';
-import { QrPlaceholderPage } from '#/home/qr_placeholder_page';
+import { QrRoute } from '#/home/qr_page';
+import { SuccessRoute } from '#/home/success_page';
 import { OfferDetailsRoute } from '#/offers/offer_details';
 
 import type { RootStackParamList } from './routes';
@@ -31,6 +32,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       offer: { path: 'offer', stringify: hiddenParams('offer') },
       checkout: { path: 'checkout', stringify: hiddenParams('offer') },
       qr: { path: 'pickup', stringify: hiddenParams('offer', 'orderId', 'orderNumber', 'pickupCode') },
+      success: { path: 'collected', stringify: hiddenParams('offer', 'orderId', 'rewardHint') },
     },
   },
 };
@@ -45,8 +47,9 @@ export function RootNavigator() {
       <Stack.Screen name="accountPlaceholder" component={AccountPlaceholderPage} />
       <Stack.Screen name="paymentAndCashback" component={PaymentAndCashbackRoute} />
       <Stack.Screen name="offer" component={OfferDetailsRoute} />
-      <Stack.Screen name="checkout" component={CheckoutPlaceholderPage} />
-      <Stack.Screen name="qr" component={QrPlaceholderPage} />
+      <Stack.Screen name="checkout" component={CheckoutRoute} />
+      <Stack.Screen name="qr" component={QrRoute} />
+      <Stack.Screen name="success" component={SuccessRoute} />
     </Stack.Navigator>
   );
 }
