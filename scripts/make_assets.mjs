@@ -289,7 +289,7 @@ try {
     [
       "[1:v]format=rgba,scale=w='2*trunc(200*(0.85+0.15*(1-pow(1-min(1,t/0.9),3))))':h=-1:eval=frame[logo]",
       '[2:v]format=rgba,scale=w=420:h=-1,fade=in:st=1.0:d=0.6:alpha=1[word]',
-      "[0:v]format=rgba[bg]",
+      '[0:v]format=rgba[bg]',
       "[bg][logo]overlay=x='(W-w)/2':y='(H-h)/2-90':eval=frame[a]",
       "[a][word]overlay=x='(W-w)/2':y='H/2+140+24*max(0,1-(t-1.0)/0.6)':eval=frame,format=rgb24,scale=out_color_matrix=bt709:out_range=tv,format=yuv420p[out]",
     ].join(';'),
