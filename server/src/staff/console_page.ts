@@ -70,7 +70,8 @@ export interface DashboardData {
   brand: { version: number; tokens: Record<string, unknown> };
 }
 
-const dateTime = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 16) + ' UTC';
+// Staff work in Saudi Arabia: times are shown in Riyadh time (UTC+3 all year).
+const dateTime = (ms: number) => new Date(ms + 3 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 16);
 
 function hidden(csrf: string): string {
   return `<input type="hidden" name="csrf" value="${escapeHtml(csrf)}">`;
@@ -111,7 +112,7 @@ function ordersSection(d: DashboardData): string {
     ${
       d.orders.length === 0
         ? '<p class="muted">لا توجد طلبات.</p>'
-        : `<table><thead><tr><th>رقم الطلب</th><th>العميل</th><th>الوجبة</th><th>القيمة (ريال)</th><th>المكافأة (ريال)</th><th>الحالة</th><th>التاريخ</th><th>تغيير الحالة</th></tr></thead><tbody>${rows}</tbody></table>`
+        : `<table><thead><tr><th>رقم الطلب</th><th>العميل</th><th>الوجبة</th><th>القيمة (ريال)</th><th>المكافأة (ريال)</th><th>الحالة</th><th>التاريخ (بتوقيت الرياض)</th><th>تغيير الحالة</th></tr></thead><tbody>${rows}</tbody></table>`
     }</section>`;
 }
 
@@ -150,7 +151,7 @@ function withdrawalsSection(d: DashboardData): string {
   return `<section id="withdrawals"><h2>طلبات السحب</h2>${
     d.withdrawals.length === 0
       ? '<p class="muted">لا توجد طلبات سحب.</p>'
-      : `<table><thead><tr><th>المبلغ (ريال)</th><th>العميل</th><th>صاحب الحساب</th><th>البنك</th><th>IBAN</th><th>الحالة</th><th>التاريخ</th><th>الإجراء</th></tr></thead><tbody>${rows}</tbody></table>`
+      : `<table><thead><tr><th>المبلغ (ريال)</th><th>العميل</th><th>صاحب الحساب</th><th>البنك</th><th>IBAN</th><th>الحالة</th><th>التاريخ (بتوقيت الرياض)</th><th>الإجراء</th></tr></thead><tbody>${rows}</tbody></table>`
   }</section>`;
 }
 
