@@ -1,0 +1,85 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '#/testing/render';
+
+import type { OfferFields } from './offer';
+import { OfferCard, usedShare } from './offer_card';
+import { offerWith } from './offer_fixtures';
+
+function renderCard(fields: Partial<OfferFields> = {}, language: 'ar' | 'en' = 'en') {
+  const offer = offerWith(fields);
+  renderWithProviders(<OfferCard offer={offer} />, { language, routes: { offer: 'stub' } });
+  return offer;
+}
+
+describe('OfferCard', () => {
+  beforeAll(() => MaterialCommunityIcons.loadFont());
+
+  it.each([
+    ['ar', 0, 'اكسب بدون مكافأة', 'السعر الكامل — اكسب بدون مكافأة'],
+    ['en', 0, 'Earn \u20C10.00', 'Full price — earn \u20C10.00'],
+    ['ar', 1050, 'اكسب 11 \u20C1', 'السعر الكامل — اكسب 11 \u20C1'],
+    ['en', 1050, 'Earn \u20C110.50', 'Full price — earn \u20C110.50'],
+  ] as const)('in %s a reward of %i halalas reads %p', (language, reward, badge, line) => {
+    renderCard({ productRewardHalalas: reward }, language);
+    expect(screen.getByTestId('offer-card-earn')).toHaveTextContent(badge);
+    expect(screen.getByTestId('offer-card-full-price')).toHaveTextContent(line);
+  });
+
+  it.each([
+    ['ar', '32.00 \u20C1'],
+    ['en', '\u20C1 32.00'],
+  ] as const)('writes the price in %s as %p', (language, price) => {
+    renderCard({ priceHalalas: 3200 }, language);
+    expect(screen.getByTestId('offer-card-price')).toHaveTextContent(price);
+  });
+
+  it.each([
+    [null, ' New'],
+    [4.04, ' 4.0'],
+  ])('with a rating of %p shows %p', (rating, text) => {
+    renderCard({ rating });
+    expect(screen.getByTestId('offer-card-rating')).toHaveTextContent(text, { normalizeWhitespace: false });
+  });
+
+  it.each([
+    [{ remainingExperiences: null }, null],
+    [
+      { remainingExperiences: 0, usedExperiences: 10, totalExperiences: 10 },
+      { left: '0 left', share: 1 },
+    ],
+    [
+      { remainingExperiences: 4, usedExperiences: 6, totalExperiences: 10 },
+      { left: '4 left', share: 0.6 },
+    ],
+    [
+      { remainingExperiences: 4, totalExperiences: null },
+      { left: '4 left', share: null },
+    ],
+    [
+      { remainingExperiences: 4, totalExperiences: 0 },
+      { left: '4 left', share: null },
+    ],
+  ])('shows the progress of %j', (fields, expected) => {
+    renderCard(fields);
+    if (expected === null) {
+      expect(screen.queryByTestId('offer-card-progress')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('offer-card-left')).toHaveTextContent(expected.left);
+    // A moving bar announces no value.
+    const value = screen.getByTestId('offer-card-bar').props.accessibilityValue;
+    expect(value.now).toBe(expected.share === null ? undefined : expected.share * 100);
+  });
+
+  it('clamps a count that overshoots the size', () => {
+    expect(usedShare({ usedExperiences: 12, totalExperiences: 10 })).toBe(1);
+  });
+
+  it.each(['offer-card-try', 'offer-card-prd-1'])('opens the offer from %s', async (target) => {
+    renderCard();
+    fireEvent.press(screen.getByTestId(target));
+    expect(await screen.findByTestId('route-offer')).toBeTruthy();
+  });
+});
