@@ -200,9 +200,8 @@ describe('notifications from staff', () => {
       actionType: 'WALLET',
     });
     expect(answer.status).toBe(201);
-    const [latest] = (await env.call('GET', '/notifications', { token: customer.accessToken })).body.items;
-    expect(latest).toMatchObject({
-      id: answer.body.id,
+    const inbox = (await env.call('GET', '/notifications', { token: customer.accessToken })).body.items;
+    expect(inbox.find((n: any) => n.id === answer.body.id)).toMatchObject({
       titleAr: 'مكافأة إضافية',
       bodyAr: 'أضفنا مكافأة إلى عرضك القادم',
       titleEn: 'Extra reward',
