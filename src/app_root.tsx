@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLocaleController, appLocaleProvider } from '#/l10n/app_locale';
+import { applyTextDirection } from '#/l10n/text_direction';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 import { RootNavigator, linking } from '#/navigation/root_navigator';
 import type { Store } from '#/state/controller';
@@ -26,6 +27,7 @@ export function ZavoraApp() {
   // The platform's setting picks light or dark; a new brand fades in.
   const theme = useThemeTransition(scheme === 'dark' ? themes.dark : themes.light);
   const rtl = locale.languageCode === 'ar';
+  applyTextDirection(rtl);
 
   useRiyalFont();
 
@@ -38,19 +40,22 @@ export function ZavoraApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr', backgroundColor: theme.colors.background }]}>
-          <NavigationContainer
-            linking={linking}
-            direction={rtl ? 'rtl' : 'ltr'}
-            theme={undefined}
-            documentTitle={{ formatter: () => 'Zavora' }}
-            onStateChange={(state) => orderRouteObserver.onStateChange(state)}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-        </View>
-      </PaperProvider>
+      {/* The direction wraps the Paper provider so that its portals (dialogs, snack bars) follow it too. */}
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        <PaperProvider theme={theme}>
+          <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+            <NavigationContainer
+              linking={linking}
+              direction={rtl ? 'rtl' : 'ltr'}
+              theme={undefined}
+              documentTitle={{ formatter: () => 'Zavora' }}
+              onStateChange={(state) => orderRouteObserver.onStateChange(state)}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </View>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
