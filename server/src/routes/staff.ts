@@ -13,6 +13,7 @@ import { staffWithdrawalJson } from '../wallet/withdrawals';
 import { parseInput } from '../validation';
 
 export const staffKeyHeader = 'x-staff-key';
+const staffKeyHeaderSchema = z.string().min(1).max(256);
 
 const listQuery = z.object({
   status: z.enum(orderStatuses, { error: 'حالة الطلب غير معروفة' }).optional(),
@@ -50,7 +51,8 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
   const staffKey = staffKeyOf(ctx);
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (!staffKey.matches(request.headers[staffKeyHeader])) {
+    const header = staffKeyHeaderSchema.safeParse(request.headers[staffKeyHeader]);
+    if (!header.success || !staffKey.matches(header.data)) {
       throw new ApiError(401, 'مفتاح الموظفين مفقود أو غير صحيح');
     }
   });

@@ -14,6 +14,14 @@ import { decisionTargets } from './staff';
 
 type Form = Record<string, string>;
 
+// Form bodies arrive as text fields only; anything else (a JSON body, say) reads as an empty form.
+const formSchema = z.record(z.string(), z.string().max(4000));
+const formOf = (body: unknown): Form => {
+  const parsed = formSchema.safeParse(body ?? {});
+  return parsed.success ? parsed.data : {};
+};
+const cookieSchema = z.string().max(4096).optional();
+
 const pageHeaders = {
   'content-security-policy':
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
@@ -59,7 +67,8 @@ export async function staffConsoleRoutes(app: FastifyInstance): Promise<void> {
     reply.code(status).headers(pageHeaders).type('text/html; charset=utf-8').send(body);
 
   const openSession = (request: FastifyRequest) => {
-    const token = sessionTokenFrom(request.headers.cookie);
+    const cookie = cookieSchema.safeParse(request.headers.cookie);
+    const token = cookie.success ? sessionTokenFrom(cookie.data) : undefined;
     return token && sessions.isOpen(token, ctx.now()) ? token : undefined;
   };
 
@@ -84,7 +93,7 @@ export async function staffConsoleRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/staff/login', async (request, reply) => {
-    const form = (request.body ?? {}) as Form;
+    const form = formOf(request.body);
     if (!staffKey.matches(form.key)) return html(reply, loginPage('مفتاح الموظفين غير صحيح'), 401);
     const { token, maxAgeSeconds } = sessions.open(ctx.now());
     reply.header(
@@ -98,7 +107,7 @@ export async function staffConsoleRoutes(app: FastifyInstance): Promise<void> {
   const action = (path: string, run: (form: Form, params: unknown, now: number) => string) =>
     app.post(path, async (request, reply) => {
       const token = openSession(request);
-      const form = (request.body ?? {}) as Form;
+      const form = formOf(request.body);
       if (!token || !csrfMatches(token, form.csrf)) {
         return html(reply, loginPage('انتهت جلسة الموظف، ادخل من جديد'), 403);
       }
@@ -115,7 +124,7 @@ export async function staffConsoleRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/staff/logout', async (request, reply) => {
     const token = openSession(request);
-    const form = (request.body ?? {}) as Form;
+    const form = formOf(request.body);
     if (token && csrfMatches(token, form.csrf)) sessions.close(token);
     reply.header('set-cookie', `${staffCookieName}=; Path=/staff; HttpOnly; SameSite=Strict; Max-Age=0`);
     return reply.redirect('/staff', 303);

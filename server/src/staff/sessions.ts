@@ -64,7 +64,8 @@ export function sessionTokenFrom(cookieHeader: string | undefined): string | und
   if (!cookieHeader) return undefined;
   for (const part of cookieHeader.split(';')) {
     const [name, ...value] = part.trim().split('=');
-    if (name === staffCookieName) return value.join('=') || undefined;
+    // Our tokens are 43 base64url characters; anything else is not one of our sessions.
+    if (name === staffCookieName) return /^[A-Za-z0-9_-]{43}$/.test(value.join('=')) ? value.join('=') : undefined;
   }
   return undefined;
 }

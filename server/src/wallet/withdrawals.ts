@@ -47,6 +47,14 @@ const decisions: Record<'APPROVED' | 'PAID' | 'REJECTED', readonly WithdrawalSta
   REJECTED: ['REQUESTED', 'APPROVED'],
 };
 
+const decisionVerbs = { APPROVED: 'اعتماد', PAID: 'تسجيل تحويل', REJECTED: 'رفض' } as const;
+export const withdrawalLabels: Record<WithdrawalStatus, string> = {
+  REQUESTED: 'بانتظار المراجعة',
+  APPROVED: 'معتمد',
+  PAID: 'محوّل',
+  REJECTED: 'مرفوض',
+};
+
 /** Withdrawal requests: the amount is held by a debit in the ledger until it is paid or the request rejected. */
 export class Withdrawals {
   private readonly ledger: Ledger;
@@ -144,14 +152,6 @@ export class Withdrawals {
     return row;
   }
 }
-
-const decisionVerbs = { APPROVED: 'اعتماد', PAID: 'تسجيل تحويل', REJECTED: 'رفض' } as const;
-export const withdrawalLabels: Record<WithdrawalStatus, string> = {
-  REQUESTED: 'بانتظار المراجعة',
-  APPROVED: 'معتمد',
-  PAID: 'محوّل',
-  REJECTED: 'مرفوض',
-};
 
 /** The customer's own view: the IBAN masked. */
 export function customerWithdrawalJson(w: WithdrawalRow): Record<string, unknown> {
