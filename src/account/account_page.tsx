@@ -3,10 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Divider,
   Icon,
   IconButton,
@@ -20,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildSettings } from '#/api_environment';
 import { error } from '#/auth/auth_pages/auth_error';
+import { AuthButton } from '#/auth/auth_pages/auth_button';
 import { authController, authStateAtom, isSignedIn, type AuthUser } from '#/auth/auth_session';
 import { DOCK } from '#/home/bottom_dock';
 import { NotificationBell } from '#/home/offers_home_placeholders';
@@ -56,7 +56,8 @@ export function AccountPage() {
   const brand = useBrand();
   const insets = useSafeAreaInsets();
   const [snack, setSnack] = useState<string | null>(null);
-  const [visibleHeight, setVisibleHeight] = useState(0);
+  // The tab fills the window below the status bar; the dock floats over its bottom.
+  const windowHeight = useWindowDimensions().height;
   const signedIn = isSignedIn(session);
   const dockClearance = DOCK.height + DOCK.bottomGap;
 
@@ -92,12 +93,9 @@ export function AccountPage() {
   if (!signedIn && !session.restoring) {
     return (
       <View testID="account-page" style={[styles.page, page, { backgroundColor: brand.background }]}>
-        <ScrollView
-          contentContainerStyle={content}
-          onLayout={(event) => setVisibleHeight(event.nativeEvent.layout.height)}
-        >
+        <ScrollView contentContainerStyle={content}>
           <GuestCard
-            minHeight={Math.max(0, visibleHeight - 40 - dockClearance - insets.bottom)}
+            minHeight={Math.max(0, windowHeight - insets.top - insets.bottom - 40 - dockClearance)}
             onSignIn={() => navigation.navigate('login')}
             onRegister={() => navigation.navigate('register')}
             onPartner={openPartnerApplication}
@@ -195,7 +193,7 @@ export function AccountPage() {
                 onPress={openPartnerApplication}
               />
             </AccountSection>
-            <Button
+            <AuthButton
               testID="account-sign-out"
               mode="outlined"
               icon="logout"
@@ -207,7 +205,7 @@ export function AccountPage() {
               onPress={signOut}
             >
               {tr('تسجيل الخروج', 'Sign out')}
-            </Button>
+            </AuthButton>
           </>
         ) : (
           <ActivityIndicator testID="account-restoring" style={styles.restoring} color={brand.primary} />
@@ -261,7 +259,7 @@ function GuestCard({ minHeight, onSignIn, onRegister, onPartner }: GuestCardProp
       </View>
       <View style={styles.flex} />
       <View style={styles.guestButtons}>
-        <Button
+        <AuthButton
           {...filledButton}
           testID="account-login"
           icon="login"
@@ -269,8 +267,8 @@ function GuestCard({ minHeight, onSignIn, onRegister, onPartner }: GuestCardProp
           onPress={onSignIn}
         >
           {tr('تسجيل الدخول', 'Sign in')}
-        </Button>
-        <Button
+        </AuthButton>
+        <AuthButton
           testID="account-register"
           mode="outlined"
           icon="account-plus-outline"
@@ -279,8 +277,8 @@ function GuestCard({ minHeight, onSignIn, onRegister, onPartner }: GuestCardProp
           onPress={onRegister}
         >
           {tr('إنشاء حساب جديد', 'Create account')}
-        </Button>
-        <Button
+        </AuthButton>
+        <AuthButton
           testID="account-partner"
           mode="text"
           icon="storefront-outline"
@@ -288,7 +286,7 @@ function GuestCard({ minHeight, onSignIn, onRegister, onPartner }: GuestCardProp
           onPress={onPartner}
         >
           {tr('اعرض متجرك', 'List your restaurant')}
-        </Button>
+        </AuthButton>
       </View>
     </LinearGradient>
   );
@@ -310,7 +308,7 @@ function GuestJourneyStep({ icon, color, label }: { icon: ZavoraIcon; color: str
 
 function ProfileCard({ user, onEditAvatar }: { user: AuthUser; onEditAvatar: () => void }) {
   const brand = useBrand();
-  const { tr } = useAppLocale();
+  const { tr, isArabic } = useAppLocale();
   const summary = useProvider(accountSummaryProvider);
   const loaded: AccountSummary | null = summary.state === 'hasData' ? summary.data : null;
   const editLabel = tr('تعديل الصورة الشخصية', 'Edit profile photo');
@@ -351,7 +349,8 @@ function ProfileCard({ user, onEditAvatar }: { user: AuthUser; onEditAvatar: () 
             containerColor={brand.primary}
             iconColor={brand.onPrimary}
             accessibilityLabel={editLabel}
-            style={styles.camera}
+            // The bottom end corner; absolute offsets do not follow the run-time direction.
+            style={[styles.camera, isArabic ? { left: -4 } : { right: -4 }]}
             onPress={onEditAvatar}
           />
         </View>
@@ -531,7 +530,7 @@ const styles = StyleSheet.create({
   profileTop: { alignItems: 'center', gap: 6 },
   avatarRing: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center' },
   avatarInner: { width: 106, height: 106, borderRadius: 53, alignItems: 'center', justifyContent: 'center' },
-  camera: { position: 'absolute', bottom: -4, end: -4, margin: 0 },
+  camera: { position: 'absolute', bottom: -4, margin: 0 },
   name: { marginTop: 8, fontSize: 22, fontWeight: '900', textAlign: 'center' },
   // A number reads left to right in both languages.
   mobile: { fontSize: 14, writingDirection: 'ltr', textAlign: 'center' },

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { AuthButton } from '#/auth/auth_pages/auth_button';
 import { useAppLocale } from '#/l10n/app_locale';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraIntroCard, ZavoraPage, ZavoraSectionTitle } from '#/theme/zavora_ui';
@@ -40,7 +41,7 @@ export function PaymentAndCashbackPage({ onWithdraw }: { onWithdraw: () => void 
           )}
         />
         <ZavoraSectionTitle title={tr('التحويل البنكي', 'Bank transfer')} />
-        <Button
+        <AuthButton
           {...filledButton}
           testID="payment-and-cashback-withdraw"
           icon="wallet-outline"
@@ -48,7 +49,7 @@ export function PaymentAndCashbackPage({ onWithdraw }: { onWithdraw: () => void 
           onPress={onWithdraw}
         >
           {tr('طلب سحب من المحفظة', 'Request a wallet withdrawal')}
-        </Button>
+        </AuthButton>
       </ScrollView>
     </ZavoraPage>
   );

@@ -6,6 +6,8 @@ import { useAppLocale } from '#/l10n/app_locale';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import type { ZavoraIcon } from '#/theme/zavora_ui';
 
+import { AuthButton } from './auth_button';
+
 export interface AuthRequiredProps {
   title: string;
   body: string;
@@ -29,7 +31,7 @@ export function AuthRequired({ title, body, icon, onSignIn, testID = 'auth-requi
           {title}
         </Text>
         <Text style={[styles.body, { color: brand.textSecondary }]}>{body}</Text>
-        <Button
+        <AuthButton
           {...filledButton}
           testID={`${testID}-sign-in`}
           icon="login"
@@ -38,7 +40,7 @@ export function AuthRequired({ title, body, icon, onSignIn, testID = 'auth-requi
           onPress={onSignIn}
         >
           {tr('تسجيل الدخول أو إنشاء حساب', 'Sign in or create an account')}
-        </Button>
+        </AuthButton>
       </View>
     </ScrollView>
   );

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode, type Ref } from 'react';
+import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { textForm, type JsonObject } from '#/auth/auth_session';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import { RIYAL_SIGN } from '#/l10n/format';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
-import { ZavoraBrandLogo } from '#/theme/zavora_ui';
+import { ZavoraBrandLogo, type ZavoraIcon } from '#/theme/zavora_ui';
 
 const MAX_WIDTH = 480;
 
@@ -156,6 +156,78 @@ export function AuthHero({ title, body, rewardHalalas }: AuthHeroProps) {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The label above a field, at the start side. */
+export function FieldLabel({ text, nativeID }: { text: string; nativeID?: string }) {
+  const brand = useBrand();
+  const { isArabic } = useAppLocale();
+  return (
+    <Text
+      nativeID={nativeID}
+      style={[styles.fieldLabel, { color: brand.textSecondary, textAlign: isArabic ? 'right' : 'left' }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+type NativeInputProps = Omit<
+  ComponentProps<typeof TextInput>,
+  'label' | 'left' | 'right' | 'mode' | 'ref' | 'theme' | 'children'
+>;
+
+export interface AuthTextFieldProps extends NativeInputProps {
+  label: string;
+  testID: string;
+  /** Shown at the start side of the field. */
+  icon?: ZavoraIcon;
+  /** An adornment at the end side, such as the eye of a password field. */
+  trailing?: ReactNode;
+  /** For text that reads left to right in both languages (numbers, e-mail, passwords, codes). */
+  ltr?: boolean;
+  centred?: boolean;
+  inputRef?: Ref<NativeTextInput>;
+}
+
+/**
+ * A text field of the authentication screens. The label sits above the field rather than floating in
+ * it: the floating label and the adornments are placed for one fixed direction, so a field in the
+ * other direction gets them on the wrong side.
+ */
+export function AuthTextField({
+  label,
+  testID,
+  icon,
+  trailing,
+  ltr = false,
+  centred = false,
+  inputRef,
+  editable = true,
+  contentStyle,
+  ...input
+}: AuthTextFieldProps) {
+  const { isArabic } = useAppLocale();
+  const { textField } = useBrandedProps();
+  const leading = icon ? <TextInput.Icon icon={icon} disabled={!editable} /> : undefined;
+  const textAlign = centred ? 'center' : ltr ? 'left' : isArabic ? 'right' : 'left';
+  return (
+    <View>
+      <FieldLabel text={label} />
+      <TextInput
+        {...textField}
+        {...input}
+        ref={inputRef}
+        testID={testID}
+        accessibilityLabel={input.accessibilityLabel ?? label}
+        editable={editable}
+        disabled={!editable}
+        contentStyle={[ltr ? styles.ltrText : null, { textAlign }, contentStyle]}
+        left={isArabic ? trailing : leading}
+        right={isArabic ? leading : trailing}
+      />
+    </View>
+  );
+}
+
 export interface PhoneFieldProps {
   /** For moving the focus here from the field before. */
   inputRef?: Ref<NativeTextInput>;
@@ -170,28 +242,29 @@ export function PhoneField({ inputRef, value, onChangeText, enabled, onSubmitEdi
   const { tr } = useAppLocale();
   const { textField } = useBrandedProps();
   return (
-    <TextInput
-      {...textField}
-      ref={inputRef}
-      testID="phone-field"
-      label={tr('رقم الجوال *', 'Mobile number *')}
-      accessibilityLabel={tr('رقم الجوال', 'Mobile number')}
-      placeholder="5X XXX XXXX"
-      value={value}
-      onChangeText={onChangeText}
-      editable={enabled}
-      disabled={!enabled}
-      keyboardType="phone-pad"
-      autoComplete="tel"
-      textContentType="telephoneNumber"
-      returnKeyType="next"
-      onSubmitEditing={onSubmitEditing}
-      // A number reads left to right in both languages.
-      contentStyle={styles.ltrText}
-      // The prefix stays on the left, before the digits; the icon takes the other side.
-      left={<TextInput.Affix text="+966  " textStyle={styles.ltrText} />}
-      right={<TextInput.Icon icon="phone-outline" />}
-    />
+    <View>
+      <FieldLabel text={tr('رقم الجوال *', 'Mobile number *')} />
+      <TextInput
+        {...textField}
+        ref={inputRef}
+        testID="phone-field"
+        accessibilityLabel={tr('رقم الجوال', 'Mobile number')}
+        placeholder="5X XXX XXXX"
+        value={value}
+        onChangeText={onChangeText}
+        editable={enabled}
+        disabled={!enabled}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="next"
+        onSubmitEditing={onSubmitEditing}
+        // The number and its prefix read left to right in both languages; the icon takes the other side.
+        contentStyle={styles.ltrText}
+        left={<TextInput.Affix text="+966  " textStyle={styles.ltrText} />}
+        right={<TextInput.Icon icon="phone-outline" disabled={!enabled} />}
+      />
+    </View>
   );
 }
 
@@ -315,6 +388,7 @@ const styles = StyleSheet.create({
   heroTitle: { fontSize: 22, fontWeight: '900', textAlign: 'center' },
   heroBody: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
   ltrText: { writingDirection: 'ltr', textAlign: 'left' },
+  fieldLabel: { fontSize: 13, fontWeight: '600', marginBottom: 6, paddingHorizontal: 4 },
   inlineError: { paddingHorizontal: 14, paddingVertical: 10 },
   inlineErrorText: { fontWeight: '700', textAlign: 'center' },
   legalRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },

@@ -10,8 +10,9 @@ import * as biometrics from '#/platform/biometrics';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraCard } from '#/theme/zavora_ui';
 
+import { AuthButton } from './auth_button';
 import { error } from './auth_error';
-import { AuthShell, InlineError, PhoneField } from './auth_shell';
+import { AuthShell, AuthTextField, InlineError, PhoneField } from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
 import { useCloseScreen, useLatestLocale, useMounted } from './screen_hooks';
 
@@ -27,7 +28,7 @@ export function LoginPage() {
   const latest = useLatestLocale();
   const { tr, isArabic } = useAppLocale();
   const brand = useBrand();
-  const { filledButton, textField } = useBrandedProps();
+  const { filledButton } = useBrandedProps();
 
   const [mobileText, setMobileText] = useState('');
   const [password, setPassword] = useState('');
@@ -132,17 +133,24 @@ export function LoginPage() {
   return (
     <AuthShell testID="login-page" title="" hero onBack={close}>
       <View style={styles.languageRow}>
-        <Button testID="login-language" mode="text" icon="translate" textColor={brand.primary} onPress={switchLanguage}>
+        <AuthButton
+          testID="login-language"
+          mode="text"
+          icon="translate"
+          textColor={brand.primary}
+          onPress={switchLanguage}
+        >
           {isArabic ? 'English' : 'العربية'}
-        </Button>
+        </AuthButton>
       </View>
       <ZavoraCard testID="login-card">
         <View style={styles.fields}>
           <PhoneField value={mobileText} onChangeText={setMobileText} enabled />
-          <TextInput
-            {...textField}
+          <AuthTextField
             testID="login-password"
             label={tr('كلمة المرور', 'Password')}
+            icon="lock-outline"
+            ltr
             value={password}
             onChangeText={setPassword}
             secureTextEntry={passwordHidden}
@@ -154,9 +162,7 @@ export function LoginPage() {
             onSubmitEditing={() => {
               if (!busy && capabilities !== null) void submit();
             }}
-            contentStyle={styles.ltr}
-            left={<TextInput.Icon icon="lock-outline" />}
-            right={
+            trailing={
               <TextInput.Icon
                 testID="login-password-toggle"
                 icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
@@ -181,7 +187,7 @@ export function LoginPage() {
             </View>
           ) : null}
           {errorText !== null ? <InlineError message={errorText} /> : null}
-          <Button
+          <AuthButton
             {...filledButton}
             testID="login-submit"
             icon="login"
@@ -191,9 +197,9 @@ export function LoginPage() {
             onPress={submit}
           >
             {tr('تسجيل الدخول', 'Sign in')}
-          </Button>
+          </AuthButton>
           {biometricOffered ? (
-            <Button
+            <AuthButton
               testID="login-biometric"
               mode="outlined"
               icon={biometricKind === 'face' ? 'face-recognition' : 'fingerprint'}
@@ -205,7 +211,7 @@ export function LoginPage() {
               {biometricKind === 'face'
                 ? tr('الدخول ببصمة الوجه', 'Sign in with Face ID')
                 : tr('الدخول ببصمة الإصبع', 'Sign in with fingerprint')}
-            </Button>
+            </AuthButton>
           ) : null}
           <Button
             testID="login-register-link"
@@ -224,7 +230,6 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   languageRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
   fields: { gap: 12 },
-  ltr: { writingDirection: 'ltr', textAlign: 'left' },
   startRow: { flexDirection: 'row', justifyContent: 'flex-start' },
   mainButton: { paddingVertical: 6 },
 });

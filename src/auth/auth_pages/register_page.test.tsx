@@ -200,10 +200,10 @@ describe('RegisterPage against a scripted server', () => {
     capabilities = { body: { registrationRequiresOtp: false } };
     const { user: u } = openRegister(server.baseUrl, 'ar');
     await loaded();
-    expect(screen.getByTestId('register-city-value').props.value).toBe('الرياض');
+    expect(screen.getByTestId('register-city-value')).toHaveTextContent('الرياض');
     await u.press(screen.getByTestId('register-city'));
     await u.press(await screen.findByTestId('city-option-jeddah'));
-    expect(screen.getByTestId('register-city-value').props.value).toBe('جدة');
+    expect(screen.getByTestId('register-city-value')).toHaveTextContent('جدة');
     await fill();
     await u.press(consentBox());
     await u.press(submitButton());

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Checkbox, HelperText, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Checkbox, HelperText, Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import {
   JsonShapeError,
@@ -19,8 +19,9 @@ import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraCard } from '#/theme/zavora_ui';
 
+import { AuthButton } from './auth_button';
 import { error } from './auth_error';
-import { AuthHero, AuthShell, InlineError, LegalLinks, PhoneField } from './auth_shell';
+import { AuthHero, AuthShell, AuthTextField, FieldLabel, InlineError, LegalLinks, PhoneField } from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
 import { useCloseScreen, useLatestLocale, useMounted } from './screen_hooks';
 
@@ -257,19 +258,17 @@ export function RegisterPage() {
       />
       <ZavoraCard testID="register-card">
         <View style={styles.fields}>
-          <TextInput
-            {...textField}
+          <AuthTextField
             testID="register-name"
             label={tr('الاسم الكامل *', 'Full name *')}
+            icon="account-outline"
             value={fullName}
             onChangeText={setFullName}
             editable={editable}
-            disabled={!editable}
             autoComplete="name"
             textContentType="name"
             returnKeyType="next"
             onSubmitEditing={() => phoneRef.current?.focus()}
-            left={<TextInput.Icon icon="account-outline" />}
           />
           <PhoneField
             inputRef={phoneRef}
@@ -278,15 +277,15 @@ export function RegisterPage() {
             enabled={editable}
             onSubmitEditing={() => emailRef.current?.focus()}
           />
-          <TextInput
-            {...textField}
-            ref={emailRef}
+          <AuthTextField
+            inputRef={emailRef}
             testID="register-email"
             label={tr('البريد الإلكتروني (اختياري)', 'Email (optional)')}
+            icon="email-outline"
+            ltr
             value={email}
             onChangeText={setEmail}
             editable={editable}
-            disabled={!editable}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -294,60 +293,69 @@ export function RegisterPage() {
             textContentType="emailAddress"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
-            contentStyle={styles.ltr}
-            left={<TextInput.Icon icon="email-outline" />}
           />
-          <Menu
-            visible={cityMenuOpen}
-            onDismiss={() => setCityMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={
-              <TouchableRipple
-                testID="register-city"
-                accessibilityRole="button"
-                accessibilityLabel={tr('المدينة المفضلة *', 'Preferred city *')}
-                accessibilityState={{ disabled: !editable || cities.length === 0 }}
-                disabled={!editable || cities.length === 0}
-                onPress={() => setCityMenuOpen(true)}
-              >
-                <View pointerEvents="none">
-                  <TextInput
-                    {...textField}
-                    testID="register-city-value"
-                    label={tr('المدينة المفضلة *', 'Preferred city *')}
-                    value={chosenCity ? localized(chosenCity.nameAr, chosenCity.nameEn) : ''}
-                    editable={false}
-                    disabled={!editable}
-                    left={<TextInput.Icon icon="map-marker-outline" />}
-                    right={<TextInput.Icon icon="menu-down" />}
-                  />
-                </View>
-              </TouchableRipple>
-            }
-          >
-            {cities.map((city) => (
-              <Menu.Item
-                key={city.id}
-                testID={`city-option-${city.id}`}
-                title={localized(city.nameAr, city.nameEn)}
-                leadingIcon={city.id === cityId ? 'check' : undefined}
-                onPress={() => {
-                  setCityId(city.id);
-                  setCityMenuOpen(false);
-                }}
-              />
-            ))}
-          </Menu>
           <View>
-            <TextInput
-              {...textField}
-              ref={passwordRef}
+            <FieldLabel text={tr('المدينة المفضلة *', 'Preferred city *')} />
+            <Menu
+              visible={cityMenuOpen}
+              onDismiss={() => setCityMenuOpen(false)}
+              anchorPosition="bottom"
+              anchor={
+                <TouchableRipple
+                  testID="register-city"
+                  accessibilityRole="button"
+                  accessibilityLabel={tr('المدينة المفضلة *', 'Preferred city *')}
+                  accessibilityState={{ disabled: !editable || cities.length === 0 }}
+                  disabled={!editable || cities.length === 0}
+                  style={[
+                    styles.select,
+                    {
+                      borderColor: textField.outlineColor,
+                      borderRadius: brand.radius,
+                      backgroundColor: textField.style.backgroundColor,
+                      opacity: editable ? 1 : 0.6,
+                    },
+                  ]}
+                  onPress={() => setCityMenuOpen(true)}
+                >
+                  <View style={styles.selectRow}>
+                    <Icon source="map-marker-outline" size={22} color={brand.textSecondary} />
+                    <Text
+                      testID="register-city-value"
+                      numberOfLines={1}
+                      style={[styles.selectText, { color: brand.textPrimary, textAlign: isArabic ? 'right' : 'left' }]}
+                    >
+                      {chosenCity ? localized(chosenCity.nameAr, chosenCity.nameEn) : ''}
+                    </Text>
+                    <Icon source="menu-down" size={24} color={brand.textSecondary} />
+                  </View>
+                </TouchableRipple>
+              }
+            >
+              {cities.map((city) => (
+                <Menu.Item
+                  key={city.id}
+                  testID={`city-option-${city.id}`}
+                  title={localized(city.nameAr, city.nameEn)}
+                  leadingIcon={city.id === cityId ? 'check' : undefined}
+                  onPress={() => {
+                    setCityId(city.id);
+                    setCityMenuOpen(false);
+                  }}
+                />
+              ))}
+            </Menu>
+          </View>
+          <View>
+            <AuthTextField
+              inputRef={passwordRef}
               testID="register-password"
               label={tr('كلمة المرور *', 'Password *')}
+              icon="lock-outline"
+              ltr
               value={password}
               onChangeText={setPassword}
               editable={editable}
-              disabled={!editable}
               secureTextEntry={passwordHidden}
               autoCapitalize="none"
               autoCorrect={false}
@@ -355,12 +363,11 @@ export function RegisterPage() {
               textContentType="newPassword"
               returnKeyType="next"
               onSubmitEditing={() => confirmationRef.current?.focus()}
-              contentStyle={styles.ltr}
-              left={<TextInput.Icon icon="lock-outline" />}
-              right={
+              trailing={
                 <TextInput.Icon
                   testID="register-password-toggle"
                   icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                  disabled={!editable}
                   accessibilityLabel={
                     passwordHidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')
                   }
@@ -368,26 +375,24 @@ export function RegisterPage() {
                 />
               }
             />
-            <HelperText type="info" style={{ color: brand.textSecondary }}>
+            <HelperText type="info" style={{ color: brand.textSecondary, textAlign: isArabic ? 'right' : 'left' }}>
               {tr('8 خانات على الأقل', 'At least 8 characters')}
             </HelperText>
           </View>
-          <TextInput
-            {...textField}
-            ref={confirmationRef}
+          <AuthTextField
+            inputRef={confirmationRef}
             testID="register-confirm"
             label={tr('تأكيد كلمة المرور *', 'Confirm password *')}
+            icon="lock-check-outline"
+            ltr
             value={confirmation}
             onChangeText={setConfirmation}
             editable={editable}
-            disabled={!editable}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="new-password"
             textContentType="newPassword"
-            contentStyle={styles.ltr}
-            left={<TextInput.Icon icon="lock-check-outline" />}
           />
           {otpRequired && codeSent ? (
             <View testID="register-code-block" style={styles.codeBlock}>
@@ -397,10 +402,11 @@ export function RegisterPage() {
                   `We sent a code to ${normalisedMobile}`,
                 )}
               </Text>
-              <TextInput
-                {...textField}
+              <AuthTextField
                 testID="register-code"
                 label={tr('رمز التحقق', 'Verification code')}
+                ltr
+                centred
                 value={code}
                 onChangeText={setCode}
                 keyboardType="number-pad"
@@ -442,7 +448,7 @@ export function RegisterPage() {
             </View>
           )}
           {errorText !== null ? <InlineError message={errorText} /> : null}
-          <Button
+          <AuthButton
             {...filledButton}
             testID="register-submit"
             icon="rocket-launch-outline"
@@ -452,7 +458,7 @@ export function RegisterPage() {
             onPress={submit}
           >
             {mainLabel}
-          </Button>
+          </AuthButton>
           <Button
             testID="register-login-link"
             mode="text"
@@ -469,12 +475,14 @@ export function RegisterPage() {
 
 const styles = StyleSheet.create({
   fields: { gap: 12 },
-  ltr: { writingDirection: 'ltr', textAlign: 'left' },
   codeBlock: { gap: 10 },
   codeSent: { fontWeight: '700', textAlign: 'center' },
-  codeText: { writingDirection: 'ltr', textAlign: 'center', letterSpacing: 4 },
+  codeText: { letterSpacing: 4 },
   devCode: { textAlign: 'center', fontWeight: '700' },
   consentRow: { paddingHorizontal: 0 },
   consentLabel: { fontSize: 14 },
   mainButton: { paddingVertical: 6 },
+  select: { borderWidth: 1, minHeight: 50, justifyContent: 'center', paddingHorizontal: 14 },
+  selectRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  selectText: { flex: 1, fontSize: 16 },
 });
