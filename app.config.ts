@@ -16,7 +16,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     apiBaseUrl: process.env.ZAVORA_API_BASE_URL ?? 'http://127.0.0.1:8080/v1',
     mapAccessToken: process.env.ZAVORA_MAP_ACCESS_TOKEN ?? '',
-    partnerPageUrl: process.env.ZAVORA_PARTNER_PAGE_URL ?? 'https://zavora.sa/partners',
+    partnerPageUrl: process.env.ZAVORA_PARTNER_PAGE_URL ?? 'https://zavora.sa/partners/',
     pushEnabled: process.env.ZAVORA_PUSH_ENABLED === 'true',
   },
 });

@@ -12,7 +12,7 @@ export interface BuildSettings {
 const DEFAULTS: BuildSettings = {
   apiBaseUrl: 'http://127.0.0.1:8080/v1',
   mapAccessToken: '',
-  partnerPageUrl: 'https://zavora.sa/partners',
+  partnerPageUrl: 'https://zavora.sa/partners/',
   pushEnabled: false,
 };
 
