@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { snapshot, testApp, type TestEnv } from './support/api';
-import { password, registerCustomer, verifiedToken } from './support/customers';
+import { password, verifiedToken, withCustomer, type Customer } from './support/customers';
 import { encodePng } from '../src/images/png';
 
 function profileOf(env: TestEnv, userId: string) {
@@ -25,12 +25,11 @@ const fullProfile = {
 
 describe('profile', () => {
   let env: TestEnv;
-  let customer: Awaited<ReturnType<typeof registerCustomer>>;
+  let customer: Customer;
   const patch = (body: unknown) => env.call('PATCH', '/auth/me', { body, token: customer.accessToken });
 
   beforeEach(async () => {
-    env = await testApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(testApp()));
   });
   afterEach(() => env.close());
 
@@ -102,14 +101,13 @@ describe('profile', () => {
 
 describe('avatar', () => {
   let env: TestEnv;
-  let customer: Awaited<ReturnType<typeof registerCustomer>>;
+  let customer: Customer;
   const upload = (image: unknown) =>
     env.call('PATCH', '/auth/me/avatar', { body: { image }, token: customer.accessToken });
   const png = `data:image/png;base64,${encodePng(2, 2, new Uint8Array(16).fill(200)).toString('base64')}`;
 
   beforeEach(async () => {
-    env = await testApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(testApp()));
   });
   afterEach(() => env.close());
 
@@ -153,14 +151,13 @@ describe('avatar', () => {
 
 describe('passwords', () => {
   let env: TestEnv;
-  let customer: Awaited<ReturnType<typeof registerCustomer>>;
+  let customer: Customer;
   const login = (pass: string) =>
     env.call('POST', '/auth/login', { body: { mobile: customer.mobile, password: pass } });
   const change = (body: unknown) => env.call('POST', '/auth/password/change', { body, token: customer.accessToken });
 
   beforeEach(async () => {
-    env = await testApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(testApp()));
   });
   afterEach(() => env.close());
 

@@ -1,15 +1,16 @@
 import { testApp, type TestEnv } from './support/api';
-import { registerCustomer } from './support/customers';
+import { withCustomer, type Customer } from './support/customers';
 
 describe('sessions', () => {
   let env: TestEnv;
-  let customer: Awaited<ReturnType<typeof registerCustomer>>;
+  let customer: Customer;
   const refresh = (refreshToken: string) => env.call('POST', '/auth/refresh', { body: { refreshToken } });
   const whoAmI = (token: string) => env.call('GET', '/notifications/unread-count', { token });
 
   beforeEach(async () => {
-    env = await testApp({ accessTokenTtlSeconds: 600, refreshGraceSeconds: 30, refreshIdleTtlSeconds: 60 * 86400 });
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(
+      testApp({ accessTokenTtlSeconds: 600, refreshGraceSeconds: 30, refreshIdleTtlSeconds: 60 * 86400 }),
+    ));
   });
   afterEach(() => env.close());
 

@@ -3,7 +3,15 @@ import { migrate } from '../src/db/migrations';
 import { ApiError } from '../src/errors';
 import { IdempotencyStore } from '../src/idempotency';
 import { snapshot, type TestEnv } from './support/api';
-import { commerceApp, newKey, offers, placeOrder, registerCustomer, type Customer } from './support/commerce';
+import {
+  commerceApp,
+  newKey,
+  offers,
+  placeOrder,
+  registerCustomer,
+  withCustomer,
+  type Customer,
+} from './support/commerce';
 
 const written = ['orders', 'idempotency_keys', 'notifications'];
 const ordersOf = (env: TestEnv, customer: Customer) =>
@@ -17,8 +25,7 @@ describe('Idempotency-Key on order creation', () => {
   let env: TestEnv;
   let customer: Customer;
   beforeEach(async () => {
-    env = await commerceApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(commerceApp()));
   });
   afterEach(() => env.close());
 

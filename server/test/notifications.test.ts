@@ -1,10 +1,10 @@
 import { addNotification } from '../src/notifications/store';
 import { testApp, type TestEnv } from './support/api';
-import { registerCustomer } from './support/customers';
+import { registerCustomer, withCustomer, type Customer } from './support/customers';
 
 describe('notifications', () => {
   let env: TestEnv;
-  let customer: Awaited<ReturnType<typeof registerCustomer>>;
+  let customer: Customer;
   const get = (path: string, query?: Record<string, string>, token = customer.accessToken) =>
     env.call('GET', path, { token, query });
 
@@ -22,8 +22,7 @@ describe('notifications', () => {
   }
 
   beforeEach(async () => {
-    env = await testApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(testApp()));
   });
   afterEach(() => env.close());
 

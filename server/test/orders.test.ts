@@ -9,6 +9,7 @@ import {
   placeOrder,
   registerCustomer,
   staffCall,
+  withCustomer,
   type Customer,
   type OfferRef,
 } from './support/commerce';
@@ -66,8 +67,7 @@ describe('reward eligibility', () => {
   let env: TestEnv;
   let customer: Customer;
   beforeEach(async () => {
-    env = await commerceApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(commerceApp()));
   });
   afterEach(() => env.close());
 
@@ -151,8 +151,7 @@ describe('orders', () => {
   let env: TestEnv;
   let customer: Customer;
   beforeEach(async () => {
-    env = await commerceApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(commerceApp()));
   });
   afterEach(() => env.close());
 

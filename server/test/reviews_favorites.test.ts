@@ -1,6 +1,14 @@
 import { reviewMessages } from '../src/orders/reviews';
 import { snapshot, type TestEnv } from './support/api';
-import { collectMeal, commerceApp, offers, placeOrder, registerCustomer, type Customer } from './support/commerce';
+import {
+  collectMeal,
+  commerceApp,
+  offers,
+  placeOrder,
+  registerCustomer,
+  withCustomer,
+  type Customer,
+} from './support/commerce';
 
 const review = (env: TestEnv, customer: Customer, orderId: string, body: unknown) =>
   env.call('PUT', `/auth/orders/${orderId}/review`, { token: customer.accessToken, body });
@@ -18,8 +26,7 @@ describe('reviews', () => {
   let customer: Customer;
   let orderId: string;
   beforeEach(async () => {
-    env = await commerceApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(commerceApp()));
     orderId = await collectMeal(env, customer, offers.smoky);
   });
   afterEach(() => env.close());
@@ -113,8 +120,7 @@ describe('favourites', () => {
     env.call(method, `/auth/favorites/${productId}`, { token: who.accessToken });
 
   beforeAll(async () => {
-    env = await commerceApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(commerceApp()));
   });
   afterAll(() => env.close());
 

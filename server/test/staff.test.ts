@@ -15,6 +15,7 @@ import {
   staffCall,
   staffKey,
   withdrawalBody,
+  withCustomer,
   type Customer,
 } from './support/commerce';
 import { registrationBody, verifiedToken } from './support/customers';
@@ -94,8 +95,7 @@ describe('order status from staff', () => {
   let env: TestEnv;
   let customer: Customer;
   beforeEach(async () => {
-    env = await commerceApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(commerceApp()));
   });
   afterEach(() => env.close());
 
@@ -186,8 +186,7 @@ describe('notifications from staff', () => {
   let env: TestEnv;
   let customer: Customer;
   beforeAll(async () => {
-    env = await commerceApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(commerceApp()));
   });
   afterAll(() => env.close());
 

@@ -13,6 +13,7 @@ import {
   staffCall,
   validIban,
   withdrawalBody,
+  withCustomer,
   type Customer,
 } from './support/commerce';
 
@@ -45,8 +46,7 @@ describe('wallet', () => {
   let env: TestEnv;
   let customer: Customer;
   beforeEach(async () => {
-    env = await commerceApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(commerceApp()));
   });
   afterEach(() => env.close());
 
@@ -134,8 +134,7 @@ describe('withdrawals', () => {
   let env: TestEnv;
   let customer: Customer;
   beforeEach(async () => {
-    env = await commerceApp();
-    customer = await registerCustomer(env);
+    ({ env, customer } = await withCustomer(commerceApp()));
     creditWallet(env, customer.userId, 12_000);
   });
   afterEach(() => env.close());

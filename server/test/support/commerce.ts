@@ -2,11 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { AppOptions } from '../../src/app';
 import { Ledger } from '../../src/wallet/ledger';
 import { testApp, type TestEnv } from './api';
-import { registerCustomer } from './customers';
+import type { Customer } from './customers';
 
 export const staffKey = 'staff-key-for-tests-0001';
-
-export type Customer = Awaited<ReturnType<typeof registerCustomer>>;
 
 /** Access tokens last a week here: these tests move the clock by hours and days. */
 export function commerceApp(options: AppOptions = {}): Promise<TestEnv> {
@@ -108,4 +106,4 @@ export function requestWithdrawal(env: TestEnv, customer: Customer, body: unknow
   });
 }
 
-export { registerCustomer };
+export { registerCustomer, withCustomer, type Customer } from './customers';

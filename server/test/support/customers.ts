@@ -50,3 +50,16 @@ export async function registerCustomer(env: TestEnv, mobile = nextMobile()) {
     userId: answer.body.user.id as string,
   };
 }
+
+export type Customer = Awaited<ReturnType<typeof registerCustomer>>;
+
+/** A started server with one registered customer; the server is closed again if the registration fails. */
+export async function withCustomer(started: Promise<TestEnv>): Promise<{ env: TestEnv; customer: Customer }> {
+  const env = await started;
+  try {
+    return { env, customer: await registerCustomer(env) };
+  } catch (error) {
+    await env.close();
+    throw error;
+  }
+}
