@@ -1,5 +1,6 @@
 import { testApp, type TestEnv } from './support/api';
 
+// Written out, not imported from the server: the colours the app reads, so a token dropped there must fail here.
 const colourTokens = [
   'primary',
   'secondary',

@@ -3,6 +3,7 @@ import { count, testApp, type TestEnv } from './support/api';
 import { offerItemProblems } from './support/offer_contract';
 
 const riyadhCentre = { latitude: '24.7136', longitude: '46.6753' };
+// Written out, not imported from the server: the icons the app knows, so a kind dropped there must fail here.
 const iconKeys = [
   'restaurant',
   'burger',
