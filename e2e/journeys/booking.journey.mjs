@@ -76,6 +76,10 @@ async function openRewardedOffer(page) {
     undefined,
     { timeout: 15_000 },
   );
+  // The button's colour fades in from its disabled look; let it settle before anything looks at it.
+  await page.waitForFunction(() =>
+    getComputedStyle(document.querySelector('[data-testid="meal-booking-button"]')).backgroundColor.startsWith('rgb('),
+  );
   return text(label);
 }
 

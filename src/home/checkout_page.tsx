@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authController } from '#/auth/auth_session';
@@ -19,14 +19,14 @@ import { errorMessageEntry, isHttpError } from '#/auth/http_error';
 import { operationError } from '#/auth/operation_error';
 import { useAppLocale } from '#/l10n/app_locale';
 import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
-import { campaignIdOf, nextCheckDelay } from '#/offers/meal_booking_button';
+import { FilledActionButton, campaignIdOf, nextCheckDelay } from '#/offers/meal_booking_button';
 import type { Offer } from '#/offers/offer';
 import { riyalsWithTwoDecimals, withRiyalSign } from '#/offers/offer_formatting';
 import { OfferPicture } from '#/offers/offer_picture';
 import { PreparationNotice, PriceLine } from '#/offers/preparation_notice';
 import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
 import { invalidate } from '#/state/providers';
-import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
+import { useBrand, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraCard, ZavoraSectionTitle } from '#/theme/zavora_ui';
 
 type Tr = (arabic: string, english: string) => string;
@@ -106,7 +106,6 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
   const locale = useAppLocale();
   const { tr, isArabic } = locale;
   const brand = useBrand();
-  const branded = useBrandedProps();
   const insets = useSafeAreaInsets();
 
   const [quantity, setQuantity] = useState(1);
@@ -341,17 +340,13 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
         ) : null}
       </ScrollView>
       <View style={[styles.bottomBar, { backgroundColor: brand.surface, paddingBottom: 12 + insets.bottom }]}>
-        <Button
-          {...branded.filledButton}
+        <FilledActionButton
           testID="checkout-confirm"
+          label={label}
           disabled={action === 'none'}
           loading={submitting}
-          accessibilityLabel={label}
           onPress={() => (action === 'retry' ? void loadEligibility() : void createOrder())}
-          contentStyle={styles.confirmContent}
-        >
-          {label}
-        </Button>
+        />
       </View>
     </View>
   );
@@ -384,5 +379,4 @@ const styles = StyleSheet.create({
   infoTexts: { flex: 1, gap: 2 },
   prices: { marginTop: 12 },
   bottomBar: { paddingHorizontal: 16, paddingTop: 12, boxShadow: '0px -4px 14px 0px rgba(0, 0, 0, 0.06)' },
-  confirmContent: { minHeight: 52 },
 });

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { authController, authProvider, isSignedIn } from '#/auth/auth_session';
 import { MealEligibility, ordersProvider, rewardEligibility } from '#/auth/customer_orders';
@@ -12,7 +12,7 @@ import type { Offer } from '#/offers/offer';
 import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
 import { loadableOf } from '#/state/providers';
 import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
-import { useBrandedProps } from '#/theme/zavora_theme';
+import { useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 
 const RECHECK_MS = 30_000;
 const AFTER_RESET_MS = 100;
@@ -63,6 +63,60 @@ export function SaudiRiyalLabel({
         </Text>
       ))}
     </Text>
+  );
+}
+
+export interface FilledActionButtonProps {
+  /** Drawn by `SaudiRiyalLabel`; long texts (a server's reason) wrap instead of being cut. */
+  label: string;
+  icon?: string;
+  disabled?: boolean;
+  loading?: boolean;
+  onPress: () => void;
+  testID?: string;
+  /** The label's own testID; `testID` + "-label" when none. */
+  labelTestID?: string;
+}
+
+/** A full-width filled button, at least 54 high, whose label wraps onto further lines when it must. */
+export function FilledActionButton({
+  label,
+  icon,
+  disabled = false,
+  loading = false,
+  onPress,
+  testID,
+  labelTestID,
+}: FilledActionButtonProps) {
+  const theme = useTheme();
+  const { filledButton } = useBrandedProps();
+  const background = disabled ? theme.colors.surfaceDisabled : filledButton.buttonColor;
+  const foreground = disabled ? theme.colors.onSurfaceDisabled : filledButton.textColor;
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      onPress={onPress}
+      borderless
+      rippleColor={withOpacity(filledButton.textColor, 0.12)}
+      style={[styles.filled, { backgroundColor: background, borderRadius: filledButton.style.borderRadius }]}
+    >
+      <View style={styles.filledContent}>
+        {loading ? (
+          <ActivityIndicator size={18} color={foreground} />
+        ) : icon ? (
+          <Icon source={icon} size={18} color={foreground} />
+        ) : null}
+        <SaudiRiyalLabel
+          testID={labelTestID ?? (testID ? `${testID}-label` : undefined)}
+          text={label}
+          style={[styles.filledLabel, { color: foreground, fontWeight: filledButton.labelStyle.fontWeight }]}
+        />
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -121,7 +175,6 @@ export interface MealBookingButtonProps {
 export function MealBookingButton({ offer, action, disabled, label }: MealBookingButtonProps) {
   const store = useStore();
   const { tr } = useAppLocale();
-  const branded = useBrandedProps();
   const session = useAtomValue(authProvider);
   const signedIn = isSignedIn(session);
 
@@ -227,23 +280,27 @@ export function MealBookingButton({ offer, action, disabled, label }: MealBookin
   };
 
   return (
-    <Button
-      {...branded.filledButton}
+    <FilledActionButton
       testID="meal-booking-button"
-      accessibilityLabel={text}
+      labelTestID="meal-booking-label"
+      label={text}
       icon={error ? 'refresh' : 'ticket-confirmation-outline'}
       disabled={press === 'none'}
       onPress={() => void onPress()}
-      style={[branded.filledButton.style, styles.button]}
-      contentStyle={styles.content}
-    >
-      <SaudiRiyalLabel testID="meal-booking-label" text={text} />
-    </Button>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch' },
-  content: { minHeight: 54 },
+  filled: { alignSelf: 'stretch', minHeight: 54, justifyContent: 'center' },
+  filledContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  filledLabel: { flexShrink: 1, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   riyal: { fontFamily: RIYAL_FONT_FAMILY },
 });
