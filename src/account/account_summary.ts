@@ -1,37 +1,17 @@
+import { authControllerAtom, authStateAtom, isSignedIn, jsonDouble, jsonInt } from '#/auth/auth_session';
 import {
-  JsonShapeError,
-  authControllerAtom,
-  authStateAtom,
-  isJsonObject,
-  isSignedIn,
-  jsonDouble,
-  jsonInt,
+  asMap,
+  optionalBoolean,
+  optionalMap,
   optionalText,
-  textForm,
-  type JsonObject,
-} from '#/auth/auth_session';
+  optionalTextForm,
+  textList,
+  type JsonMap,
+} from '#/records/json_fields';
 import { futureProvider } from '#/state/providers';
 
-function nested(parent: JsonObject, key: string): JsonObject {
-  const value = parent[key];
-  if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) throw new JsonShapeError(`"${key}" must be a JSON object`);
-  return value;
-}
-
-function flag(json: JsonObject, key: string, fallback: boolean): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw new JsonShapeError(`"${key}" must be true or false`);
-  return value;
-}
-
-function requireTextList(json: JsonObject, key: string): void {
-  const value = json[key];
-  if (value === undefined || value === null) return;
-  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string')) {
-    throw new JsonShapeError(`"${key}" must be a list of texts`);
-  }
+function nested(parent: JsonMap, key: string): JsonMap {
+  return optionalMap(parent, key) ?? {};
 }
 
 /** The customer's figures and profile details of "/auth/account-summary". */
@@ -59,28 +39,27 @@ export class AccountSummary {
 
   /** Fails on a value of the wrong type anywhere in the answer. */
   static fromJson(value: unknown): AccountSummary {
-    if (!isJsonObject(value)) throw new JsonShapeError('The account summary is not a JSON object');
-    const user = nested(value, 'user');
+    const summary = asMap(value, 'account summary');
+    const user = nested(summary, 'user');
     const profile = nested(user, 'customerProfile');
     const preferences = nested(user, 'preferences');
     // Checked for their types, not kept.
-    requireTextList(preferences, 'favoriteCuisines');
-    requireTextList(preferences, 'dietaryPreferences');
+    textList(preferences, 'favoriteCuisines');
+    textList(preferences, 'dietaryPreferences');
     optionalText(profile, 'preferredLanguage');
-    const birthDate = profile.birthDate;
     return new AccountSummary(
-      jsonInt(value.completedExperiences),
-      jsonInt(value.walletBalanceHalalas),
-      jsonInt(value.totalEarnedHalalas),
+      jsonInt(summary.completedExperiences),
+      jsonInt(summary.walletBalanceHalalas),
+      jsonInt(summary.totalEarnedHalalas),
       jsonDouble(profile.latitude),
       jsonDouble(profile.longitude),
       optionalText(profile, 'locationName'),
       optionalText(profile, 'avatarUrl'),
       optionalText(preferences, 'spicePreference'),
-      birthDate === undefined || birthDate === null ? null : textForm(birthDate),
+      optionalTextForm(profile, 'birthDate'),
       optionalText(profile, 'gender'),
-      flag(profile, 'notificationsEnabled', true),
-      flag(profile, 'marketingConsent', false),
+      optionalBoolean(profile, 'notificationsEnabled') ?? true,
+      optionalBoolean(profile, 'marketingConsent') ?? false,
     );
   }
 }

@@ -1,4 +1,5 @@
-import { AuthStates, authStateAtom, JsonShapeError } from '#/auth/auth_session';
+import { AuthStates, authStateAtom } from '#/auth/auth_session';
+import { JsonFormatError } from '#/records/json_fields';
 import { REFRESH_TOKEN_KEY } from '#/auth/auth_session/storage_keys';
 import {
   signInAnswer,
@@ -141,7 +142,7 @@ describe('CustomerOrder.fromJson', () => {
     ['a numeric product name', { items: [{ product: { name: 7 } }] }],
     ['a text review rating', { review: { rating: '5' } }],
   ])('fails for %s', (_name, extra) => {
-    expect(() => CustomerOrder.fromJson({ ...ORDER, ...extra })).toThrow(JsonShapeError);
+    expect(() => CustomerOrder.fromJson({ ...ORDER, ...extra })).toThrow(JsonFormatError);
   });
 
   it('converts createdAt to local time', () => {
@@ -220,7 +221,7 @@ describe('MealEligibility.fromJson', () => {
   });
 
   it.each([[{ maxQuantity: '2' }], [{ reason: 3 }], [[]]])('fails for %j', (json) => {
-    expect(() => MealEligibility.fromJson(json)).toThrow(JsonShapeError);
+    expect(() => MealEligibility.fromJson(json)).toThrow(JsonFormatError);
   });
 });
 
@@ -397,7 +398,7 @@ describe('with a scripted server', () => {
     it('fails on an answer without the order texts', async () => {
       server.on('POST /auth/orders', { body: { order: { id: 9, orderNumber: 'Z-9' } } });
       const { controller } = await signedIn();
-      await expect(createCustomerOrder(controller, 'brn-1', null, 'prd-1', 1)).rejects.toBeInstanceOf(JsonShapeError);
+      await expect(createCustomerOrder(controller, 'brn-1', null, 'prd-1', 1)).rejects.toBeInstanceOf(JsonFormatError);
     });
   });
 
@@ -421,7 +422,7 @@ describe('with a scripted server', () => {
     ])('fails on %s', async (_name, body) => {
       server.on('POST /auth/orders/ord-1/pickup-code', { body });
       const { controller } = await signedIn();
-      await expect(customerPickupCode(controller, 'ord-1')).rejects.toBeInstanceOf(JsonShapeError);
+      await expect(customerPickupCode(controller, 'ord-1')).rejects.toBeInstanceOf(JsonFormatError);
     });
 
     it.each([

@@ -2,19 +2,22 @@ import {
   authControllerAtom,
   authProvider,
   InstallIdentity,
-  isJsonObject,
   isSignedIn,
   jsonDouble,
   jsonInt,
-  JsonShapeError,
-  optionalText,
-  parseIsoDateTime,
-  requireObject,
-  requireText,
-  textForm,
   type AuthController,
-  type JsonObject,
 } from '#/auth/auth_session';
+import {
+  asMap,
+  JsonFormatError,
+  lenientDateTime,
+  listOf,
+  optionalMap,
+  optionalText,
+  optionalTruncated,
+  parseIsoDateTime,
+  requiredText,
+} from '#/records/json_fields';
 import { randomBytes, toHex } from '#/platform/crypto';
 import { futureProvider } from '#/state/providers';
 
@@ -22,37 +25,6 @@ export const DEFAULT_ORDER_PRODUCT_NAME = 'منتج Zavora';
 export const PAYMENT_METHOD = 'CASH_ON_PICKUP';
 
 // ---------------------------------------------------------------------------------------------------------
-// JSON readers of this area: null counts as absent, a present value of the wrong type fails the record.
-
-function present(json: JsonObject, key: string): unknown {
-  const value = json[key];
-  return value === null ? undefined : value;
-}
-
-function optionalObject(json: JsonObject, key: string): JsonObject | null {
-  const value = present(json, key);
-  if (value === undefined) return null;
-  if (!isJsonObject(value)) throw new JsonShapeError(`"${key}" must be an object when present`);
-  return value;
-}
-
-function optionalTruncated(json: JsonObject, key: string): number | null {
-  const value = present(json, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'number') throw new JsonShapeError(`"${key}" must be a number when present`);
-  return Math.trunc(value);
-}
-
-/** The preferred key's value, or the fallback's only when the preferred key is absent. */
-function preferred(json: JsonObject, key: string, fallback: JsonObject | null, fallbackKey: string): unknown {
-  const value = present(json, key);
-  return value !== undefined || fallback === null ? value : fallback[fallbackKey];
-}
-
-function dateTimeOf(value: unknown): Date | null {
-  return value === undefined || value === null ? null : parseIsoDateTime(textForm(value));
-}
-
 /** Path segments are encoded, so that an id holding "/", "?" or "#" cannot change the request. */
 function segment(id: string): string {
   return encodeURIComponent(id);
@@ -150,31 +122,27 @@ export class CustomerOrder {
   }
 
   static fromJson(value: unknown): CustomerOrder {
-    const json = requireObject(value, 'An order');
-    const items = present(json, 'items');
-    if (items !== undefined && !Array.isArray(items)) throw new JsonShapeError('"items" must be a list when present');
-    const first = Array.isArray(items) && items.length > 0 ? requireObject(items[0], 'The first order item') : null;
-    const product = first ? optionalObject(first, 'product') : null;
-    const restaurant = optionalObject(json, 'restaurant');
-    const branch = optionalObject(json, 'branch');
-    const review = optionalObject(json, 'review');
-    const branchText = (key: string, fallbackKey: string): string | null => {
-      const text = preferred(json, key, branch, fallbackKey);
-      if (text === undefined || text === null) return null;
-      if (typeof text !== 'string') throw new JsonShapeError(`"${key}" must be a text when present`);
-      return text;
-    };
+    const json = asMap(value, 'order');
+    const items = listOf(json, 'items');
+    const first = items.length > 0 ? asMap(items[0], 'items[0]') : null;
+    const product = first ? optionalMap(first, 'product') : null;
+    const restaurant = optionalMap(json, 'restaurant');
+    const branch = optionalMap(json, 'branch');
+    const review = optionalMap(json, 'review');
+    // The order's own pickup key wins; the branch's is read only when the order's is absent.
+    const branchText = (key: string, fallbackKey: string): string | null =>
+      optionalText(json, key) ?? (branch && optionalText(branch, fallbackKey));
     const branchNumber = (key: string, fallbackKey: string): number | null =>
-      jsonDouble(preferred(json, key, branch, fallbackKey));
+      jsonDouble(json[key] ?? branch?.[fallbackKey]);
 
-    const createdAtText = requireText(json, 'createdAt');
+    const createdAtText = requiredText(json, 'createdAt');
     const createdAt = parseIsoDateTime(createdAtText);
-    if (createdAt === null) throw new JsonShapeError('"createdAt" must be an ISO 8601 date-time');
+    if (createdAt === null) throw new JsonFormatError('createdAt', 'an ISO 8601 date-time', createdAtText);
 
     return new CustomerOrder(
-      requireText(json, 'id'),
-      requireText(json, 'orderNumber'),
-      requireText(json, 'status'),
+      requiredText(json, 'id'),
+      requiredText(json, 'orderNumber'),
+      requiredText(json, 'status'),
       (product && optionalText(product, 'name')) ?? DEFAULT_ORDER_PRODUCT_NAME,
       (product && optionalText(product, 'nameEn')) ?? '',
       (restaurant && optionalText(restaurant, 'displayName')) ?? '',
@@ -216,7 +184,7 @@ export class MealEligibility {
   }
 
   static fromJson(value: unknown): MealEligibility {
-    const json = requireObject(value, 'The eligibility answer');
+    const json = asMap(value, 'eligibility answer');
     return new MealEligibility(
       json.canOrder === true,
       json.eligible === true,
@@ -224,7 +192,7 @@ export class MealEligibility {
       optionalTruncated(json, 'remaining'),
       optionalTruncated(json, 'unitRewardHalalas') ?? 0,
       optionalText(json, 'reason'),
-      dateTimeOf(json.resetsAt),
+      lenientDateTime(json.resetsAt),
     );
   }
 }
@@ -244,7 +212,7 @@ export interface PickupCode {
 // Provider and operations
 
 function parseOrders(body: unknown): readonly CustomerOrder[] {
-  if (!Array.isArray(body)) throw new JsonShapeError('The orders answer is not a JSON list');
+  if (!Array.isArray(body)) throw new JsonFormatError('orders', 'a list', body);
   return Object.freeze(body.map((order) => CustomerOrder.fromJson(order)));
 }
 
@@ -325,14 +293,14 @@ export async function createCustomerOrder(
   body.quantity = quantity;
   const response = await controller.authenticatedClient().post('/auth/orders', body, { headers });
   controller.orderIntentKeys.delete(intent);
-  const order = requireObject(requireObject(response.data, 'The order answer').order, 'The created order');
-  return Object.freeze({ id: requireText(order, 'id'), orderNumber: requireText(order, 'orderNumber') });
+  const order = asMap(asMap(response.data, 'order answer').order, 'order');
+  return Object.freeze({ id: requiredText(order, 'id'), orderNumber: requiredText(order, 'orderNumber') });
 }
 
 export async function customerPickupCode(controller: AuthController, orderId: string): Promise<PickupCode> {
   const response = await controller.authenticatedClient().post(`/auth/orders/${segment(orderId)}/pickup-code`);
-  const json = requireObject(response.data, 'The pickup code answer');
-  return Object.freeze({ pickupCode: requireText(json, 'pickupCode'), expiresAt: dateTimeOf(json.expiresAt) });
+  const json = asMap(response.data, 'pickup code answer');
+  return Object.freeze({ pickupCode: requiredText(json, 'pickupCode'), expiresAt: lenientDateTime(json.expiresAt) });
 }
 
 /** Saves the customer's rating and comment (trimmed); callers only wait for success. */

@@ -2,60 +2,19 @@ import { withdrawalIntentStore, type WithdrawalIntentStore } from '#/account/wit
 import type { Store } from '#/state/controller';
 import { futureProvider, invalidate } from '#/state/providers';
 
+import { authController, authControllerAtom, authProvider, isSignedIn } from './auth_session';
 import {
-  JsonShapeError,
-  authController,
-  authControllerAtom,
-  authProvider,
-  isJsonObject,
-  isSignedIn,
+  asMap,
+  JsonFormatError,
+  listOf,
+  optionalInteger,
+  optionalText,
   parseIsoDateTime,
-  type JsonObject,
-} from './auth_session';
-
-type Json = JsonObject;
-const isObject = isJsonObject;
-
-class WalletFormatError extends JsonShapeError {
-  constructor(key: string, expected: string) {
-    super(`wallet: "${key}" must be ${expected}`);
-  }
-}
-
-function present(json: Json, key: string): boolean {
-  return json[key] !== undefined && json[key] !== null;
-}
-
-/** Wallet amounts are integers on the wire; a real number or a text makes the answer unreadable. */
-function integer(json: Json, key: string, fallback?: number): number {
-  if (!present(json, key)) {
-    if (fallback === undefined) throw new WalletFormatError(key, 'present');
-    return fallback;
-  }
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new WalletFormatError(key, 'an integer');
-  return value;
-}
-
-function text(json: Json, key: string, fallback?: string): string {
-  if (!present(json, key)) {
-    if (fallback === undefined) throw new WalletFormatError(key, 'present');
-    return fallback;
-  }
-  const value = json[key];
-  if (typeof value !== 'string') throw new WalletFormatError(key, 'a text');
-  return value;
-}
-
-function list(json: Json, key: string, required: boolean): readonly unknown[] {
-  if (!present(json, key)) {
-    if (required) throw new WalletFormatError(key, 'present');
-    return [];
-  }
-  const value = json[key];
-  if (!Array.isArray(value)) throw new WalletFormatError(key, 'a list');
-  return value;
-}
+  requiredInteger,
+  requiredList,
+  requiredText,
+  type JsonMap,
+} from '#/records/json_fields';
 
 export class WalletTransaction {
   private constructor(
@@ -72,24 +31,25 @@ export class WalletTransaction {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): WalletTransaction {
-    if (!isObject(json)) throw new WalletFormatError('transactions[]', 'an object');
-    const createdAt = parseIsoDateTime(text(json, 'createdAt'));
-    if (createdAt === null) throw new WalletFormatError('createdAt', 'an ISO 8601 date-time');
+  static fromJson(value: unknown): WalletTransaction {
+    const json = asMap(value, 'transactions[]');
+    const createdAtText = requiredText(json, 'createdAt');
+    const createdAt = parseIsoDateTime(createdAtText);
+    if (createdAt === null) throw new JsonFormatError('createdAt', 'an ISO 8601 date-time', createdAtText);
     return new WalletTransaction(
-      text(json, 'id'),
-      integer(json, 'amountHalalas'),
-      text(json, 'direction'),
-      text(json, 'description'),
-      text(json, 'referenceType', 'OTHER'),
-      text(json, 'status', 'AVAILABLE'),
+      requiredText(json, 'id'),
+      requiredInteger(json, 'amountHalalas'),
+      requiredText(json, 'direction'),
+      requiredText(json, 'description'),
+      optionalText(json, 'referenceType') ?? 'OTHER',
+      optionalText(json, 'status') ?? 'AVAILABLE',
       createdAt,
     );
   }
 }
 
 /** A reward not yet available: `amountHalalas`, `restaurantName`, `productName` as the server sent them. */
-export type PendingReward = Readonly<JsonObject>;
+export type PendingReward = JsonMap;
 
 export interface WalletFields {
   availableBalanceHalalas: number;
@@ -129,28 +89,26 @@ export class WalletData {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): WalletData {
-    if (!isObject(json)) throw new WalletFormatError('wallet', 'an object');
+  /** Wallet amounts are integers on the wire; a real number or a text makes the answer unreadable. */
+  static fromJson(value: unknown): WalletData {
+    const json = asMap(value, 'wallet');
     // Read only to reject a malformed answer; the record keeps neither.
-    integer(json, 'totalEarnedHalalas', 0);
-    integer(json, 'heldWithdrawalHalalas', 0);
-    const available = present(json, 'availableBalanceHalalas')
-      ? integer(json, 'availableBalanceHalalas')
-      : integer(json, 'balanceHalalas', 0);
-    const pendingRewards = list(json, 'pendingRewards', false).map((reward) => {
-      if (!isObject(reward)) throw new WalletFormatError('pendingRewards[]', 'an object');
-      return Object.freeze({ ...reward });
-    });
+    optionalInteger(json, 'totalEarnedHalalas');
+    optionalInteger(json, 'heldWithdrawalHalalas');
+    const available = optionalInteger(json, 'availableBalanceHalalas') ?? optionalInteger(json, 'balanceHalalas') ?? 0;
+    const pendingRewards = listOf(json, 'pendingRewards').map((reward) =>
+      Object.freeze({ ...asMap(reward, 'pendingRewards[]') }),
+    );
     return new WalletData({
       availableBalanceHalalas: available,
-      pendingCashbackHalalas: integer(json, 'pendingCashbackHalalas', 0),
-      totalWithdrawnHalalas: integer(json, 'totalWithdrawnHalalas', 0),
-      minimumWithdrawalHalalas: integer(json, 'minimumWithdrawalHalalas', 5000),
-      maximumWithdrawalHalalas: integer(json, 'maximumWithdrawalHalalas', 500000),
+      pendingCashbackHalalas: optionalInteger(json, 'pendingCashbackHalalas') ?? 0,
+      totalWithdrawnHalalas: optionalInteger(json, 'totalWithdrawnHalalas') ?? 0,
+      minimumWithdrawalHalalas: optionalInteger(json, 'minimumWithdrawalHalalas') ?? 5000,
+      maximumWithdrawalHalalas: optionalInteger(json, 'maximumWithdrawalHalalas') ?? 500000,
       testMode: json.testMode === true,
-      withdrawalsEnabled: present(json, 'withdrawalsEnabled') ? json.withdrawalsEnabled === true : true,
+      withdrawalsEnabled: (json.withdrawalsEnabled ?? true) === true,
       pendingRewards,
-      transactions: list(json, 'transactions', true).map((item) => WalletTransaction.fromJson(item)),
+      transactions: requiredList(json, 'transactions').map((item) => WalletTransaction.fromJson(item)),
     });
   }
 }

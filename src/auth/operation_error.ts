@@ -1,6 +1,6 @@
 import type { AppLocaleContext } from '#/l10n/app_locale';
 
-import { textForm } from './auth_session/json';
+import { textForm } from '#/records/json_fields';
 import { errorMessageEntry } from './http_error';
 
 /**

@@ -3,11 +3,12 @@ import { Text } from 'react-native';
 
 import { fakeVideo } from '#/platform/video/fake';
 import { renderWithProviders } from '#/testing/render';
-import { ZavoraTheme, type JsonObject } from '#/theme/zavora_theme';
+import { type JsonMap } from '#/records/json_fields';
+import { ZavoraTheme } from '#/theme/zavora_theme';
 
 import { LaunchSplash } from './launch_splash';
 
-function renderSplash(tokens: JsonObject = {}) {
+function renderSplash(tokens: JsonMap = {}) {
   return renderWithProviders(
     <LaunchSplash>
       <Text testID="home">home</Text>

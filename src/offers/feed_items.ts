@@ -1,5 +1,5 @@
 // Kept apart from the providers so that it runs without the app's platform modules (the benchmark uses it).
-import { asMap, listOf } from './json_fields';
+import { asMap, listOf } from '#/records/json_fields';
 import { Offer } from './offer';
 
 /**

@@ -1,4 +1,4 @@
-import { JsonFormatError } from './json_fields';
+import { JsonFormatError } from '#/records/json_fields';
 import { NO_REWARD_LABEL, Offer, OfferReview, PRODUCT_IMAGES, type OfferFields } from './offer';
 
 const SIGN = ' \u20C1';

@@ -14,7 +14,7 @@ import {
   requiredTruncated,
   textList,
   type JsonMap,
-} from './json_fields';
+} from '#/records/json_fields';
 
 /** The riyal sign U+20C1 after a space, as every amount of an offer is written. */
 export const RIYAL_SUFFIX = ' \u20C1';

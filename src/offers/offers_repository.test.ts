@@ -6,7 +6,7 @@ import { fakeSecureStore } from '#/platform/secure_store/fake';
 import { readFuture, refreshFuture } from '#/state/providers';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '#/testing/scripted_server';
 
-import { JsonFormatError } from './json_fields';
+import { JsonFormatError } from '#/records/json_fields';
 import {
   CatalogCategory,
   catalogCitiesProvider,

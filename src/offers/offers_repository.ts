@@ -12,7 +12,15 @@ import { controllerProvider, type Store } from '#/state/controller';
 import { futureProvider } from '#/state/providers';
 
 import { parseOffers } from './feed_items';
-import { asMap, isJsonMap, JsonFormatError, listOf, optionalText, requiredText, type JsonMap } from './json_fields';
+import {
+  asMap,
+  isJsonMap,
+  JsonFormatError,
+  listOf,
+  optionalText,
+  requiredText,
+  type JsonMap,
+} from '#/records/json_fields';
 import type { Offer } from './offer';
 
 export { apiBaseUrlProvider, parseOffers };

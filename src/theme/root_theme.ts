@@ -6,7 +6,9 @@ import { createBrandClient } from '#/auth/auth_transport_native';
 import { subscribe as subscribeLifecycle, type LifecycleState } from '#/platform/app_lifecycle';
 import { secureStore } from '#/platform/secure_store';
 
-import { ZavoraTheme, type JsonObject, type ZavoraPaperTheme } from './zavora_theme';
+import { isJsonMap, type JsonMap } from '#/records/json_fields';
+
+import { ZavoraTheme, type ZavoraPaperTheme } from './zavora_theme';
 
 export const BRAND_CACHE_KEY = 'zavora_brand_cache';
 export const BRAND_REFRESH_MS = 10_000;
@@ -14,17 +16,13 @@ export const THEME_FADE_MS = 200;
 
 /** The brand the root's themes are built from; no tokens means the built-in themes. */
 export interface RootBrand {
-  readonly tokens: JsonObject | null;
-  readonly assets: JsonObject;
+  readonly tokens: JsonMap | null;
+  readonly assets: JsonMap;
   /** JSON text of [version, tokens, assets] of the brand in use. */
   readonly signature: string | null;
 }
 
 export const BUILT_IN_ROOT_BRAND: RootBrand = Object.freeze({ tokens: null, assets: {}, signature: null });
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The root's brand: the cached brand first, then the server's, re-fetched every 10 seconds while in
@@ -90,7 +88,7 @@ export class RootBrandController {
         params: { t: Date.now() },
         signal: this.closed.signal,
       });
-      if (this.shown && isObject(data) && isObject(data.tokens) && isObject(data.assets)) {
+      if (this.shown && isJsonMap(data) && isJsonMap(data.tokens) && isJsonMap(data.assets)) {
         const before = this.brand.signature;
         this.applyTheme(data);
         if (this.brand.signature !== before) await this.storage.setItem(BRAND_CACHE_KEY, JSON.stringify(data));
@@ -104,7 +102,7 @@ export class RootBrandController {
 
   applyTheme(answer: unknown): void {
     if (!this.shown) return;
-    if (!isObject(answer) || !isObject(answer.tokens) || !isObject(answer.assets)) return;
+    if (!isJsonMap(answer) || !isJsonMap(answer.tokens) || !isJsonMap(answer.assets)) return;
     const tokens = { ...answer.tokens };
     if ('radius' in tokens && tokens.radius !== null && typeof tokens.radius !== 'number') return;
     const signature = JSON.stringify([answer.version ?? null, tokens, answer.assets]);

@@ -8,10 +8,9 @@ import {
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
-import { APP_FONT_FAMILY } from './fonts';
+import { optionalTextForm, type JsonMap } from '#/records/json_fields';
 
-/** A JSON object as decoded from a brand answer. */
-export type JsonObject = Record<string, unknown>;
+import { APP_FONT_FAMILY } from './fonts';
 
 /** An opaque colour as "#RRGGBB". */
 export type Color = string;
@@ -115,16 +114,11 @@ export function relativeLuminance(color: Color): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
 /** A colour token: six hexadecimal digits with or without "#"; anything else gives `fallback`. */
-function color(tokens: JsonObject, key: string, fallback: Color): Color {
-  if (!(key in tokens) || tokens[key] === undefined || tokens[key] === null) return fallback;
-  const digits = textForm(tokens[key]).replace('#', '');
+function color(tokens: JsonMap, key: string, fallback: Color): Color {
+  const text = optionalTextForm(tokens, key);
+  if (text === null) return fallback;
+  const digits = text.replace('#', '');
   if (digits.length !== 6 || !/^[0-9a-fA-F]{6}$/.test(digits)) return fallback;
   return `#${digits.toUpperCase()}`;
 }
@@ -146,13 +140,8 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-function assetText(assets: JsonObject, key: string): string | null {
-  const value = assets[key];
-  return value === undefined || value === null ? null : textForm(value);
-}
-
 /** Builds the brand of a brand answer's tokens and assets for a light or a dark theme. */
-function brand(tokens: JsonObject, assets: JsonObject, dark: boolean): ZavoraBrand {
+function brand(tokens: JsonMap, assets: JsonMap, dark: boolean): ZavoraBrand {
   const primary = color(tokens, 'primary', DEFAULTS.primary);
   const radius = typeof tokens.radius === 'number' ? clamp(tokens.radius, MIN_RADIUS, MAX_RADIUS) : DEFAULTS.radius;
   // A duration that is not a number cannot be used; the default stands in for it.
@@ -185,9 +174,9 @@ function brand(tokens: JsonObject, assets: JsonObject, dark: boolean): ZavoraBra
     dockActiveMiddle: color(tokens, 'dockActiveMiddle', DEFAULTS.dockActiveMiddle),
     dockActiveEnd: color(tokens, 'dockActiveEnd', DEFAULTS.dockActiveEnd),
     dockActiveIcon: color(tokens, 'dockActiveIcon', DEFAULTS.dockActiveIcon),
-    logoLight: assetText(assets, 'logoLight'),
-    logoDark: assetText(assets, 'logoDark'),
-    appIcon: assetText(assets, 'appIcon'),
+    logoLight: optionalTextForm(assets, 'logoLight'),
+    logoDark: optionalTextForm(assets, 'logoDark'),
+    appIcon: optionalTextForm(assets, 'appIcon'),
   } satisfies ZavoraBrand);
 }
 
@@ -362,15 +351,15 @@ function fromBrand(b: ZavoraBrand, dark: boolean): ZavoraPaperTheme {
   });
 }
 
-function from(tokens: JsonObject, assets: JsonObject, dark: boolean): ZavoraPaperTheme {
+function from(tokens: JsonMap, assets: JsonMap, dark: boolean): ZavoraPaperTheme {
   return fromBrand(brand(tokens, assets, dark), dark);
 }
 
 export const ZavoraTheme = {
   light: fromBrand(BUILT_IN_BRAND, false),
   dark: fromBrand(brand({}, {}, true), true),
-  lightFrom: (tokens: JsonObject, assets: JsonObject) => from(tokens, assets, false),
-  darkFrom: (tokens: JsonObject, assets: JsonObject) => from(tokens, assets, true),
+  lightFrom: (tokens: JsonMap, assets: JsonMap) => from(tokens, assets, false),
+  darkFrom: (tokens: JsonMap, assets: JsonMap) => from(tokens, assets, true),
   from,
   fromBrand,
   brand,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textForm, type JsonObject } from '#/auth/auth_session';
+import { optionalTextForm, type JsonMap } from '#/records/json_fields';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import { RIYAL_SIGN } from '#/l10n/format';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
@@ -292,12 +292,12 @@ export function InlineError({ message }: { message: string }) {
  */
 export function legalText(
   context: Pick<AppLocaleContext, 'isArabic'>,
-  policy: JsonObject | null | undefined,
+  policy: JsonMap | null | undefined,
   key: { arabic: string; english: string },
   fallback: string,
 ): string {
-  const value = policy?.[context.isArabic ? key.arabic : key.english];
-  return value === undefined || value === null ? fallback : textForm(value);
+  if (!policy) return fallback;
+  return optionalTextForm(policy, context.isArabic ? key.arabic : key.english) ?? fallback;
 }
 
 interface LegalDialog {
@@ -306,7 +306,7 @@ interface LegalDialog {
 }
 
 /** "View terms" and "Privacy policy", each opening its text from the server's policy map. */
-export function LegalLinks({ policy }: { policy: JsonObject | null | undefined }) {
+export function LegalLinks({ policy }: { policy: JsonMap | null | undefined }) {
   const locale = useAppLocale();
   const { tr } = locale;
   const brand = useBrand();

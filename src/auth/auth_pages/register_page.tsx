@@ -4,17 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Checkbox, HelperText, Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { authController, authStateAtom, jsonInt, type AuthCapabilities } from '#/auth/auth_session';
 import {
-  JsonShapeError,
-  authController,
-  authStateAtom,
-  isJsonObject,
-  jsonInt,
-  requireText,
-  textForm,
-  type AuthCapabilities,
-  type JsonObject,
-} from '#/auth/auth_session';
+  asMap,
+  isJsonMap,
+  JsonFormatError,
+  optionalText,
+  optionalTextForm,
+  requiredText,
+  type JsonMap,
+} from '#/records/json_fields';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraCard } from '#/theme/zavora_ui';
@@ -37,34 +36,26 @@ interface City {
   nameAr: string;
   nameEn: string | null;
   /** The element as the server sent it. */
-  json: JsonObject;
+  json: JsonMap;
 }
 
 function citiesFrom(answer: unknown): City[] {
-  if (!Array.isArray(answer)) throw new JsonShapeError('The city catalogue is not a list');
-  return answer.map((element) => {
-    if (!isJsonObject(element)) throw new JsonShapeError('A city is not a JSON object');
-    const json: JsonObject = { ...element };
-    const nameEn = json.nameEn;
-    if (nameEn !== undefined && nameEn !== null && typeof nameEn !== 'string') {
-      throw new JsonShapeError('"nameEn" must be a text when present');
-    }
-    const nameAr = json.nameAr;
-    if (nameAr !== undefined && nameAr !== null && typeof nameAr !== 'string') {
-      throw new JsonShapeError('"nameAr" must be a text when present');
-    }
-    return { id: requireText(json, 'id'), nameAr: nameAr ?? '', nameEn: nameEn ?? null, json };
+  if (!Array.isArray(answer)) throw new JsonFormatError('cities', 'a list', answer);
+  return answer.map((element, index) => {
+    const json: JsonMap = { ...asMap(element, `cities[${index}]`) };
+    const nameEn = optionalText(json, 'nameEn');
+    const nameAr = optionalText(json, 'nameAr') ?? '';
+    return { id: requiredText(json, 'id'), nameAr, nameEn, json };
   });
 }
 
-function policyText(policy: JsonObject, key: string, fallback: string): string {
-  const value = policy[key];
-  return value === undefined || value === null ? fallback : textForm(value);
+function policyText(policy: JsonMap, key: string, fallback: string): string {
+  return optionalTextForm(policy, key) ?? fallback;
 }
 
-function welcomeRewardHalalas(policy: JsonObject): number | null {
+function welcomeRewardHalalas(policy: JsonMap): number | null {
   const reward = policy.welcomeReward;
-  return isJsonObject(reward) ? jsonInt(reward.amountHalalas) : null;
+  return isJsonMap(reward) ? jsonInt(reward.amountHalalas) : null;
 }
 
 /** Creates an account, proving the mobile number by a one-time code when the server asks for it. */
@@ -108,7 +99,7 @@ export function RegisterPage() {
   const otpRequired = capabilities?.registrationRequiresOtp === true;
   const codeSent = verificationId !== null;
   const editable = !codeSent;
-  const policy: JsonObject = capabilities?.policy ?? {};
+  const policy: JsonMap = capabilities?.policy ?? {};
 
   useEffect(() => {
     const load = async () => {

@@ -1,7 +1,7 @@
 import { HttpError } from '#/auth/http_error';
 
 import { AuthStates } from './auth_state';
-import { JsonShapeError } from './json';
+import { JsonFormatError } from '#/records/json_fields';
 import { BIOMETRIC_REFRESH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './storage_keys';
 import { USER, bearer, signInAnswer, startRoutedServer, startSession, vault, type RoutedServer } from './test_support';
 
@@ -113,7 +113,7 @@ describe('capabilities, code request and code check', () => {
   });
 
   it.each([
-    ['a text resend delay', { body: { verificationId: 'v1', resendAfterSeconds: '30' } }, JsonShapeError],
+    ['a text resend delay', { body: { verificationId: 'v1', resendAfterSeconds: '30' } }, JsonFormatError],
     ['a refusal', { status: 409, body: { message: 'رقم الجوال مسجل مسبقًا' } }, HttpError],
   ])('passes %s of a code request to the caller, state untouched', async (_case, answer, kind) => {
     server.on('POST /auth/otp/request', answer);

@@ -6,7 +6,7 @@ import type { SecureStore } from '#/platform/secure_store';
 import { AuthCapabilities, OtpRequestResult, type OtpPurpose } from './account_records';
 import { AuthStates, AuthUser, type AuthState } from './auth_state';
 import { InstallIdentity, type DeviceHeaders } from './install_identity';
-import { requireObject, requireText, type JsonObject } from './json';
+import { asMap, requiredText } from '#/records/json_fields';
 import { message } from './messages';
 import { BIOMETRIC_REFRESH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './storage_keys';
 
@@ -98,7 +98,7 @@ export abstract class AccountOperations {
       purpose,
       code: code.trim(),
     });
-    return requireText(requireObject(response.data, 'The code check answer'), 'verificationToken');
+    return requiredText(asMap(response.data, 'code check answer'), 'verificationToken');
   }
 
   async registerVerified(input: RegisterVerifiedInput): Promise<boolean> {
@@ -106,7 +106,7 @@ export abstract class AccountOperations {
     try {
       const headers = await InstallIdentity.headers();
       const email = (input.email ?? '').trim();
-      const body: JsonObject = {
+      const body: Record<string, unknown> = {
         displayName: input.displayName.trim(),
         mobile: input.mobile.trim(),
         password: input.password,
@@ -162,7 +162,7 @@ export abstract class AccountOperations {
    */
   async updateProfile(input: UpdateProfileInput): Promise<boolean> {
     this.setState(AuthStates.working(this.state));
-    const body: JsonObject = { displayName: input.displayName.trim() };
+    const body: Record<string, unknown> = { displayName: input.displayName.trim() };
     if (
       input.latitude !== undefined &&
       input.latitude !== null &&

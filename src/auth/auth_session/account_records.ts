@@ -1,4 +1,12 @@
-import { JsonShapeError, isJsonObject, requireObject, requireText, textForm, type JsonObject } from './json';
+import {
+  asMap,
+  isJsonMap,
+  optionalInteger,
+  optionalMap,
+  optionalTextForm,
+  requiredText,
+  type JsonMap,
+} from '#/records/json_fields';
 
 /** The server's sign-in options. */
 export class AuthCapabilities {
@@ -8,32 +16,21 @@ export class AuthCapabilities {
     /** Registration needs a verified mobile number (only when codes are offered). */
     readonly registrationRequiresOtp: boolean,
     /** The server's policy object (password rules, legal versions), or none. */
-    readonly policy: Readonly<JsonObject> | null,
+    readonly policy: JsonMap | null,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): AuthCapabilities {
-    const json = requireObject(value, 'The capabilities');
-    const methods = json.methods;
-    if (methods !== undefined && methods !== null && !isJsonObject(methods)) {
-      throw new JsonShapeError('"methods" must be a JSON object');
-    }
-    const otp = isJsonObject(methods) && methods.otp === true;
-    const policy = isJsonObject(json.policy) ? Object.freeze({ ...json.policy }) : null;
+    const json = asMap(value, 'capabilities');
+    const otp = optionalMap(json, 'methods')?.otp === true;
+    const policy = isJsonMap(json.policy) ? Object.freeze({ ...json.policy }) : null;
     return new AuthCapabilities(otp, otp && json.registrationRequiresOtp === true, policy);
   }
 }
 
 /** Purposes of verification codes. */
 export type OtpPurpose = 'REGISTER' | 'PASSWORD_RESET';
-
-function optionalInteger(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonShapeError(`"${key}" must be an integer`);
-  return value;
-}
 
 /** The answer of a code request. */
 export class OtpRequestResult {
@@ -47,11 +44,11 @@ export class OtpRequestResult {
   }
 
   static fromJson(value: unknown): OtpRequestResult {
-    const json = requireObject(value, 'The code request answer');
-    const verificationId = requireText(json, 'verificationId');
-    const resendAfterSeconds = optionalInteger(json, 'resendAfterSeconds', 60);
-    optionalInteger(json, 'expiresInSeconds', 300); // checked, not kept
-    const devCode = json.devCode === undefined || json.devCode === null ? null : textForm(json.devCode);
+    const json = asMap(value, 'code request answer');
+    const verificationId = requiredText(json, 'verificationId');
+    const resendAfterSeconds = optionalInteger(json, 'resendAfterSeconds') ?? 60;
+    optionalInteger(json, 'expiresInSeconds'); // checked, not kept
+    const devCode = optionalTextForm(json, 'devCode');
     return new OtpRequestResult(verificationId, resendAfterSeconds, devCode);
   }
 }

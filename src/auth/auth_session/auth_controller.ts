@@ -11,7 +11,7 @@ import { controllerProvider, type Store } from '#/state/controller';
 import { AccountOperations } from './account_operations';
 import { AuthStates, AuthUser, type AuthState } from './auth_state';
 import type { DeviceHeaders } from './install_identity';
-import { optionalText, requireObject, requireText } from './json';
+import { optionalText, asMap, requiredText } from '#/records/json_fields';
 import {
   BIOMETRIC_MOBILE_KEY,
   BIOMETRIC_PASSWORD_KEY,
@@ -104,14 +104,14 @@ export class AuthController extends AccountOperations {
    * the state unchanged.
    */
   protected async accept(answer: unknown, updateBiometricToken = false): Promise<void> {
-    const json = requireObject(answer, 'The sign-in answer');
+    const json = asMap(answer, 'sign-in answer');
     const refreshToken = optionalText(json, 'refreshToken');
     if (refreshToken !== null) {
       await this.storage.setItem(REFRESH_TOKEN_KEY, refreshToken);
       if (updateBiometricToken) await this.storage.setItem(BIOMETRIC_REFRESH_TOKEN_KEY, refreshToken);
     }
     const user = AuthUser.fromJson(json.user);
-    const accessToken = requireText(json, 'accessToken');
+    const accessToken = requiredText(json, 'accessToken');
     this.setState(AuthStates.signedIn(user, accessToken, refreshToken));
   }
 

@@ -1,5 +1,5 @@
 import { AuthCapabilities, OtpRequestResult } from './account_records';
-import { AuthStates, AuthUser, isSignedIn, parseIsoDateTime } from './auth_state';
+import { AuthStates, AuthUser, isSignedIn } from './auth_state';
 
 const user = { id: 'u1', mobile: '+966500000001', role: 'CUSTOMER' };
 
@@ -34,10 +34,6 @@ describe('AuthUser.fromJson', () => {
     [12345, null],
   ])('reads mobileVerifiedAt %p from its text form', (value, iso) => {
     expect(AuthUser.fromJson({ ...user, mobileVerifiedAt: value }).mobileVerifiedAt?.toISOString() ?? null).toBe(iso);
-  });
-
-  it('reads a date-time without a zone as local time', () => {
-    expect(parseIsoDateTime('2025-01-05T10:00:00')?.getTime()).toBe(new Date(2025, 0, 5, 10).getTime());
   });
 });
 

@@ -1,26 +1,4 @@
-import { optionalText, requireObject, requireText, textForm } from './json';
-
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
-
-/** An ISO 8601 date or date-time; without a zone it is local time. None when the text is not one. */
-export function parseIsoDateTime(text: string): Date | null {
-  const parts = ISO_DATE_TIME.exec(text.trim());
-  if (!parts) return null;
-  const [year, month, day, hour, minute, second] = parts.slice(1, 7).map((part) => (part ? Number(part) : 0));
-  const millis = parts[7] ? Math.floor(Number(`0.${parts[7]}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  const [utc, sign, offsetHours, offsetMinutes] = parts.slice(8, 12);
-  let time: number;
-  if (utc === undefined && sign === undefined) {
-    time = new Date(year, month - 1, day, hour, minute, second, millis).getTime();
-  } else {
-    const offset =
-      sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(offsetHours) * 60 + Number(offsetMinutes ?? 0));
-    time = Date.UTC(year, month - 1, day, hour, minute, second, millis) - offset * 60_000;
-  }
-  return Number.isNaN(time) ? null : new Date(time);
-}
+import { asMap, lenientDateTime, optionalText, requiredText } from '#/records/json_fields';
 
 /** The signed-in customer. */
 export class AuthUser {
@@ -40,16 +18,15 @@ export class AuthUser {
 
   /** Fails on a missing required key or a value of the wrong type. */
   static fromJson(value: unknown): AuthUser {
-    const json = requireObject(value, 'The user');
-    const verified = json.mobileVerifiedAt;
+    const json = asMap(value, 'user');
     return new AuthUser(
-      requireText(json, 'id'),
-      requireText(json, 'mobile'),
-      requireText(json, 'role'),
+      requiredText(json, 'id'),
+      requiredText(json, 'mobile'),
+      requiredText(json, 'role'),
       optionalText(json, 'displayName'),
       optionalText(json, 'email'),
       optionalText(json, 'cityId'),
-      verified === undefined || verified === null ? null : parseIsoDateTime(textForm(verified)),
+      lenientDateTime(json.mobileVerifiedAt),
     );
   }
 }

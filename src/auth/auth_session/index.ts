@@ -8,17 +8,8 @@ export {
   authStateAtom,
   useAuthController,
 } from './auth_controller';
-export { AuthStates, AuthUser, isSignedIn, parseIsoDateTime, type AuthState } from './auth_state';
+export { AuthStates, AuthUser, isSignedIn, type AuthState } from './auth_state';
 export { InstallIdentity, InstallIdentityReader, type DeviceHeaders } from './install_identity';
-export {
-  JsonShapeError,
-  isJsonObject,
-  optionalText,
-  requireObject,
-  requireText,
-  textForm,
-  type JsonObject,
-} from './json';
 export { jsonDouble, jsonInt } from './json_numbers';
 export { message } from './messages';
 export {

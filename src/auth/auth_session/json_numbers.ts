@@ -1,4 +1,4 @@
-import { textForm } from './json';
+import { textForm } from '#/records/json_fields';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

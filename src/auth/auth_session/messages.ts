@@ -1,6 +1,6 @@
 import { isHttpError } from '#/auth/http_error';
 
-import { isJsonObject, textForm } from './json';
+import { isJsonMap, textForm } from '#/records/json_fields';
 
 /** Joins the texts of a "message" list for the session controller, whatever the language. */
 export const ARABIC_LIST_SEPARATOR = '، ';
@@ -12,7 +12,7 @@ export const ARABIC_LIST_SEPARATOR = '، ';
 export function message(error: unknown, fallback: string): string {
   if (!isHttpError(error)) return fallback;
   const body = error.response?.body;
-  const entry = isJsonObject(body) ? body.message : undefined;
+  const entry = isJsonMap(body) ? body.message : undefined;
   if (Array.isArray(entry)) return entry.map(textForm).join(ARABIC_LIST_SEPARATOR);
   if (entry === undefined || entry === null) return fallback;
   return textForm(entry);

@@ -26,15 +26,29 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value itself as an object, for elements of a list. */
+/** The value itself as an object, for an answer's body or the elements of a list. */
 export function asMap(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) throw new JsonFormatError(what, 'an object', value);
   return value;
 }
 
+/** The text of a value as the server meant it: a text unchanged, other JSON values written out. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
 function present(map: JsonMap, key: string): unknown {
   const value = map[key];
   return value === null ? undefined : value;
+}
+
+/** The text form of a key of any JSON type; absent gives null. */
+export function optionalTextForm(map: JsonMap, key: string): string | null {
+  const value = present(map, key);
+  return value === undefined ? null : textForm(value);
 }
 
 export function optionalText(map: JsonMap, key: string): string | null {
@@ -69,6 +83,20 @@ export function requiredTruncated(map: JsonMap, key: string): number {
   return value;
 }
 
+/** A whole JSON number; a number with a fraction fails rather than being cut. */
+export function optionalInteger(map: JsonMap, key: string): number | null {
+  const value = present(map, key);
+  if (value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonFormatError(key, 'an integer', value);
+  return value;
+}
+
+export function requiredInteger(map: JsonMap, key: string): number {
+  const value = optionalInteger(map, key);
+  if (value === null) throw new JsonFormatError(key, 'an integer', undefined);
+  return value;
+}
+
 export function optionalBoolean(map: JsonMap, key: string): boolean | null {
   const value = present(map, key);
   if (value === undefined) return null;
@@ -89,6 +117,11 @@ export function listOf(map: JsonMap, key: string): readonly unknown[] {
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw new JsonFormatError(key, 'a list', value);
   return value;
+}
+
+export function requiredList(map: JsonMap, key: string): readonly unknown[] {
+  if (present(map, key) === undefined) throw new JsonFormatError(key, 'a list', undefined);
+  return listOf(map, key);
 }
 
 export function textList(map: JsonMap, key: string): readonly string[] {
@@ -138,8 +171,8 @@ export function parseIsoDateTime(text: string): Date | null {
   return utc;
 }
 
-/** The value turned into text and parsed as an ISO 8601 date-time; absent or unparsable gives null. */
+/** The value's text form parsed as an ISO 8601 date-time; absent or unparsable gives null. */
 export function lenientDateTime(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
-  return parseIsoDateTime(typeof value === 'string' ? value : String(value));
+  return parseIsoDateTime(textForm(value));
 }
