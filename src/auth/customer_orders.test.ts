@@ -1,16 +1,15 @@
 import { AuthStates, authStateAtom } from '#/auth/auth_session';
-import { JsonFormatError } from '#/records/json_fields';
-import { REFRESH_TOKEN_KEY } from '#/auth/auth_session/storage_keys';
 import {
+  restoredSession,
   signInAnswer,
   startRoutedServer,
   startSession,
-  vault,
   type RoutedServer,
   type Session,
 } from '#/auth/auth_session/test_support';
 import { HttpError } from '#/auth/http_error';
 import { fakeCrypto } from '#/platform/crypto/fake';
+import { JsonFormatError } from '#/records/json_fields';
 import { readFuture, refreshFuture } from '#/state/providers';
 
 import {
@@ -238,12 +237,7 @@ describe('with a scripted server', () => {
     server.on('POST /auth/refresh', { body: signInAnswer('a1', 'r1') });
   });
 
-  async function signedIn(): Promise<Session> {
-    vault().values.set(REFRESH_TOKEN_KEY, 'r0');
-    const session = await startSession(server.baseUrl);
-    server.requests.length = 0;
-    return session;
-  }
+  const signedIn = (): Promise<Session> => restoredSession(server);
 
   describe('ordersProvider', () => {
     it('is empty for a guest, without a request', async () => {

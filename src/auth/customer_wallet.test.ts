@@ -1,12 +1,5 @@
 import { WithdrawalIntentStore } from '#/account/withdrawal_intent';
-import { REFRESH_TOKEN_KEY } from '#/auth/auth_session';
-import {
-  signInAnswer,
-  startRoutedServer,
-  startSession,
-  vault,
-  type RoutedServer,
-} from '#/auth/auth_session/test_support';
+import { restoredSession, sharedRoutedServer, startSession } from '#/auth/auth_session/test_support';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
 import { readFuture } from '#/state/providers';
 
@@ -20,24 +13,8 @@ import {
   walletStatus,
 } from './customer_wallet';
 
-let server: RoutedServer;
-
-beforeAll(async () => {
-  server = await startRoutedServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.on('POST /auth/refresh', { body: signInAnswer('a1', 'r1') });
-});
-
-async function signedIn() {
-  vault().values.set(REFRESH_TOKEN_KEY, 'r0');
-  const session = await startSession(server.baseUrl);
-  server.requests.length = 0;
-  return session;
-}
+const server = sharedRoutedServer();
+const signedIn = () => restoredSession(server);
 
 const transaction = {
   id: 't1',

@@ -5,11 +5,9 @@ import {
   advance,
   settle,
   signedInSession,
-  startBookingServer,
-  startFakeClock,
+  sharedBookingServer,
   testOffer,
   until,
-  type BookingServer,
 } from '#/offers/booking_test_support';
 import type { OfferFields } from '#/offers/offer';
 import { fakeLifecycle } from '#/platform/app_lifecycle/fake';
@@ -17,16 +15,7 @@ import { renderWithProviders } from '#/testing/render';
 
 import { CheckoutPage } from './checkout_page';
 
-let server: BookingServer;
-beforeAll(async () => {
-  server = await startBookingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  startFakeClock();
-});
-afterEach(() => jest.useRealTimers());
+const server = sharedBookingServer();
 
 const checks = () => server.sent(ELIGIBILITY).length;
 const confirm = () => screen.getByTestId('checkout-confirm');

@@ -7,12 +7,10 @@ import {
   advance,
   settle,
   signedInSession,
-  startBookingServer,
-  startFakeClock,
+  sharedBookingServer,
   testOffer,
   testOrderJson as order,
   until,
-  type BookingServer,
 } from '#/offers/booking_test_support';
 import type { OfferFields } from '#/offers/offer';
 import { fakeLifecycle } from '#/platform/app_lifecycle/fake';
@@ -22,16 +20,7 @@ import { renderWithProviders } from '#/testing/render';
 
 import { QrPage } from './qr_page';
 
-let server: BookingServer;
-beforeAll(async () => {
-  server = await startBookingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  startFakeClock();
-});
-afterEach(() => jest.useRealTimers());
+const server = sharedBookingServer();
 
 const ORDERS = 'GET /auth/orders';
 type OrdersAnswer = ScriptedAnswer | (() => ScriptedAnswer | Promise<ScriptedAnswer>);

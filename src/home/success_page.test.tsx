@@ -3,21 +3,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import {
   settle,
   signedInSession,
-  startBookingServer,
+  sharedBookingServer,
   testOffer,
   testOrderJson as order,
-  type BookingServer,
 } from '#/offers/booking_test_support';
 import { renderWithProviders } from '#/testing/render';
 
 import { SuccessPage } from './success_page';
 
-let server: BookingServer;
-beforeAll(async () => {
-  server = await startBookingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = sharedBookingServer({ fakeClock: false });
 
 describe('SuccessPage', () => {
   async function renderSuccess(orders: unknown[], rewardHint: boolean, language: 'ar' | 'en' = 'en') {

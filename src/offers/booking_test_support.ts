@@ -1,7 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { REFRESH_TOKEN_KEY } from '#/auth/auth_session';
-import { signInAnswer, startSession, vault, type Session } from '#/auth/auth_session/test_support';
+import { restoredSession, signInAnswer, type Session } from '#/auth/auth_session/test_support';
 import { ordersProvider } from '#/auth/customer_orders';
 import { Offer, type OfferFields } from '#/offers/offer';
 import { readFuture } from '#/state/providers';
@@ -90,6 +89,24 @@ export async function startBookingServer(): Promise<BookingServer> {
   };
 }
 
+/**
+ * One booking server for the test file that calls this, filled in once it has started and reset before
+ * each test; with `fakeClock` each test also runs on the fake clock.
+ */
+export function sharedBookingServer({ fakeClock = true } = {}): BookingServer {
+  const server = {} as BookingServer;
+  beforeAll(async () => {
+    Object.assign(server, await startBookingServer());
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    if (fakeClock) startFakeClock();
+  });
+  if (fakeClock) afterEach(() => jest.useRealTimers());
+  return server;
+}
+
 export const ELIGIBILITY = 'GET /auth/products/p1/reward-eligibility';
 
 /**
@@ -97,8 +114,7 @@ export const ELIGIBILITY = 'GET /auth/products/p1/reward-eligibility';
  * not race the orders list.
  */
 export async function signedInSession(server: BookingServer, language: 'ar' | 'en' = 'ar'): Promise<Session> {
-  vault().values.set(REFRESH_TOKEN_KEY, 'r0');
-  const session = await startSession(server.baseUrl, { language });
+  const session = await restoredSession(server, { language });
   session.store.sub(ordersProvider, () => {});
   await readFuture(session.store, ordersProvider);
   server.requests.length = 0;

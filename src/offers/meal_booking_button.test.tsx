@@ -13,25 +13,14 @@ import {
   advance,
   settle,
   signedInSession,
-  startBookingServer,
+  sharedBookingServer,
   testOffer,
   until,
-  startFakeClock,
-  type BookingServer,
 } from './booking_test_support';
 import { MealBookingButton, SaudiRiyalLabel, nextCheckDelay } from './meal_booking_button';
 import { PreparationNotice } from './preparation_notice';
 
-let server: BookingServer;
-beforeAll(async () => {
-  server = await startBookingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  startFakeClock();
-});
-afterEach(() => jest.useRealTimers());
+const server = sharedBookingServer();
 
 const label = () => screen.getByTestId('meal-booking-label');
 const button = () => screen.getByTestId('meal-booking-button');

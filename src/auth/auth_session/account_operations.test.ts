@@ -1,32 +1,17 @@
 import { HttpError } from '#/auth/http_error';
+import { JsonFormatError } from '#/records/json_fields';
 
 import { AuthStates } from './auth_state';
-import { JsonFormatError } from '#/records/json_fields';
 import { BIOMETRIC_REFRESH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './storage_keys';
-import { USER, bearer, signInAnswer, startRoutedServer, startSession, vault, type RoutedServer } from './test_support';
+import { USER, bearer, restoredSession, sharedRoutedServer, signInAnswer, startSession, vault } from './test_support';
 
-let server: RoutedServer;
-
-beforeAll(async () => {
-  server = await startRoutedServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.on('POST /auth/refresh', { body: signInAnswer('a1', 'r1') });
-});
+const server = sharedRoutedServer();
 
 /** Signed out on the scripted server, in the given language. */
 const signedOut = (language: 'ar' | 'en' = 'ar') => startSession(server.baseUrl, { language });
 
 /** Signed in with "a1" / "r1" after a restore. */
-async function signedIn(language: 'ar' | 'en' = 'ar') {
-  vault().values.set(REFRESH_TOKEN_KEY, 'r0');
-  const session = await startSession(server.baseUrl, { language });
-  server.requests.length = 0;
-  return session;
-}
+const signedIn = (language: 'ar' | 'en' = 'ar') => restoredSession(server, { language });
 
 const DEVICE = { 'x-device-id': 'test-installation-0001', 'x-device-platform': 'android' };
 

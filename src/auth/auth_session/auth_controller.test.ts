@@ -11,27 +11,27 @@ import {
   BIOMETRIC_REFRESH_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
 } from './storage_keys';
-import { USER, bearer, signInAnswer, startRoutedServer, startSession, vault, type RoutedServer } from './test_support';
+import {
+  USER,
+  bearer,
+  restoredSession,
+  sharedRoutedServer,
+  signInAnswer,
+  startRoutedServer,
+  startSession,
+  vault,
+} from './test_support';
 
-let server: RoutedServer;
-
-beforeAll(async () => {
-  server = await startRoutedServer();
-});
-afterAll(() => server.close());
+const server = sharedRoutedServer();
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.on('POST /auth/refresh', { body: signInAnswer('a1', 'r1') });
   server.on('POST /auth/logout', { body: { ok: true } });
 });
 
 /** A session restored from the stored refresh token "r0": signed in with "a1" / "r1". */
 async function signedIn() {
-  vault().values.set(REFRESH_TOKEN_KEY, 'r0');
-  const session = await startSession(server.baseUrl);
+  const session = await restoredSession(server);
   expect(session.state().accessToken).toBe('a1');
-  server.requests.length = 0;
   return session;
 }
 

@@ -13,6 +13,7 @@ import {
 
 import { authController, authStateAtom, type AuthController } from './auth_controller';
 import type { AuthState } from './auth_state';
+import { REFRESH_TOKEN_KEY } from './storage_keys';
 
 // Test helpers of the session controller's tests (not shipped: only test files import them).
 
@@ -50,6 +51,23 @@ export async function startRoutedServer(): Promise<RoutedServer> {
   };
 }
 
+/**
+ * One routed server for the file (or `describe` block) that calls this, filled in once it has started.
+ * Before each test its requests are forgotten and a refresh answers "a1" / "r1".
+ */
+export function sharedRoutedServer(): RoutedServer {
+  const server = {} as RoutedServer;
+  beforeAll(async () => {
+    Object.assign(server, await startRoutedServer());
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.requests.length = 0;
+    server.on('POST /auth/refresh', { body: signInAnswer('a1', 'r1') });
+  });
+  return server;
+}
+
 export interface Session {
   store: Store;
   controller: AuthController;
@@ -68,6 +86,17 @@ export async function startSession(baseUrl: string, options: { language?: 'ar' |
   const states: AuthState[] = [];
   store.sub(authStateAtom, () => states.push(store.get(authStateAtom)));
   return { store, controller, states, state: () => store.get(authStateAtom) };
+}
+
+/** A session restored from the stored refresh token "r0", with the requests of the restore forgotten. */
+export async function restoredSession(
+  server: ScriptedServer,
+  options: { language?: 'ar' | 'en' } = {},
+): Promise<Session> {
+  vault().values.set(REFRESH_TOKEN_KEY, 'r0');
+  const session = await startSession(server.baseUrl, options);
+  server.requests.length = 0;
+  return session;
 }
 
 export function bearer(request: RecordedRequest): string | undefined {
