@@ -7,6 +7,7 @@ import {
   jsonInt,
   type AuthController,
 } from '#/auth/auth_session';
+import { randomBytes, toHex } from '#/platform/crypto';
 import {
   asMap,
   JsonFormatError,
@@ -18,7 +19,6 @@ import {
   parseIsoDateTime,
   requiredText,
 } from '#/records/json_fields';
-import { randomBytes, toHex } from '#/platform/crypto';
 import { futureProvider } from '#/state/providers';
 
 export const DEFAULT_ORDER_PRODUCT_NAME = 'منتج Zavora';

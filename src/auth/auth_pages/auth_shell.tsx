@@ -1,12 +1,13 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { optionalTextForm, type JsonMap } from '#/records/json_fields';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import { RIYAL_SIGN } from '#/l10n/format';
+import { optionalTextForm, type JsonMap } from '#/records/json_fields';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraBrandLogo, type ZavoraIcon } from '#/theme/zavora_ui';
 
@@ -395,3 +396,27 @@ const styles = StyleSheet.create({
   legalScrollArea: { maxHeight: 360, paddingHorizontal: 0 },
   legalScroll: { paddingHorizontal: 24, paddingVertical: 12 },
 });
+
+/** The text button that swaps sign-in and sign-up in place, so that back leaves both. */
+export function AuthSwitchLink({
+  testID,
+  to,
+  children,
+}: {
+  testID: string;
+  to: 'login' | 'register';
+  children: string;
+}) {
+  const navigation = useNavigation();
+  const brand = useBrand();
+  return (
+    <Button
+      testID={testID}
+      mode="text"
+      textColor={brand.secondary}
+      onPress={() => navigation.dispatch(StackActions.replace(to))}
+    >
+      {children}
+    </Button>
+  );
+}

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,7 +12,7 @@ import { ZavoraCard } from '#/theme/zavora_ui';
 
 import { AuthButton } from './auth_button';
 import { error } from './auth_error';
-import { AuthShell, AuthTextField, InlineError, PhoneField } from './auth_shell';
+import { AuthShell, AuthSwitchLink, AuthTextField, InlineError, PhoneField } from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
 import { useCloseScreen, useLatestLocale, useMounted } from './screen_hooks';
 
@@ -213,14 +213,9 @@ export function LoginPage() {
                 : tr('الدخول ببصمة الإصبع', 'Sign in with fingerprint')}
             </AuthButton>
           ) : null}
-          <Button
-            testID="login-register-link"
-            mode="text"
-            textColor={brand.secondary}
-            onPress={() => navigation.dispatch(StackActions.replace('register'))}
-          >
+          <AuthSwitchLink testID="login-register-link" to="register">
             {tr('ليس لديك حساب؟ أنشئ حسابك مجانًا', 'No account? Sign up for free')}
-          </Button>
+          </AuthSwitchLink>
         </View>
       </ZavoraCard>
     </AuthShell>

@@ -1,10 +1,10 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Checkbox, HelperText, Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { authController, authStateAtom, jsonInt, type AuthCapabilities } from '#/auth/auth_session';
+import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import {
   asMap,
   isJsonMap,
@@ -14,13 +14,21 @@ import {
   requiredText,
   type JsonMap,
 } from '#/records/json_fields';
-import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraCard } from '#/theme/zavora_ui';
 
 import { AuthButton } from './auth_button';
 import { error } from './auth_error';
-import { AuthHero, AuthShell, AuthTextField, FieldLabel, InlineError, LegalLinks, PhoneField } from './auth_shell';
+import {
+  AuthHero,
+  AuthShell,
+  AuthSwitchLink,
+  AuthTextField,
+  FieldLabel,
+  InlineError,
+  LegalLinks,
+  PhoneField,
+} from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
 import { useCloseScreen, useLatestLocale, useMounted } from './screen_hooks';
 
@@ -62,7 +70,6 @@ function welcomeRewardHalalas(policy: JsonMap): number | null {
 export function RegisterPage() {
   const store = useStore();
   const controller = authController(store);
-  const navigation = useNavigation();
   const close = useCloseScreen();
   const mounted = useMounted();
   const latest = useLatestLocale();
@@ -450,14 +457,9 @@ export function RegisterPage() {
           >
             {mainLabel}
           </AuthButton>
-          <Button
-            testID="register-login-link"
-            mode="text"
-            textColor={brand.secondary}
-            onPress={() => navigation.dispatch(StackActions.replace('login'))}
-          >
+          <AuthSwitchLink testID="register-login-link" to="login">
             {tr('لديك حساب؟ سجّل الدخول', 'Already have an account? Sign in')}
-          </Button>
+          </AuthSwitchLink>
         </View>
       </ZavoraCard>
     </AuthShell>
