@@ -4,6 +4,5 @@ import { RIYAL_FONT_FAMILY } from './fonts';
 
 /** Loads the riyal font under its family name, for the texts that name it. */
 export function useRiyalFont(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   useFonts({ [RIYAL_FONT_FAMILY]: require('../../assets/fonts/SaudiRiyal.ttf') });
 }

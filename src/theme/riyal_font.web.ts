@@ -12,7 +12,6 @@ const STYLE_ID = 'zavora-riyal-font';
 export function useRiyalFont(): void {
   useEffect(() => {
     if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { uri } = Asset.fromModule(require('../../assets/fonts/SaudiRiyal.ttf'));
     const style = document.createElement('style');
     style.id = STYLE_ID;
