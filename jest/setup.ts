@@ -1,15 +1,3 @@
-/*
- * TEMPORARY TEAM NOTE (the lead removes this before release) — rules for everyone working in this tree:
- * - Never mention the product description document or its numbered sections in code, comments, tests,
- *   file names or commit messages. Never name or allude to any existing product this may resemble.
- * - Names in backticks in the description are the code names; quoted texts are used exactly (both languages).
- * - Obvious faults or unsafe asks in the description: build the safe form and report it to the lead.
- * - Money in integer halalas; never log tokens, passwords, codes or IBANs.
- * - Tests: catch real faults, it.each tables over near-copies, no sleeps (fake timers), loopback only,
- *   no test-count targets, never delete a working test.
- * - Shared tree: commit only your own paths (`git add <paths> && git commit -m "..." -- <paths>`);
- *   never `git add -A`, `git stash`, `git reset` or `git checkout` of others' files.
- */
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Every device service is replaced by its in-memory fake; a test scripts it through the fake module.
 jest.mock('#/platform/secure_store', () => jest.requireActual('#/platform/secure_store/fake'));
