@@ -41,7 +41,8 @@ export function ZavoraApp() {
   return (
     <SafeAreaProvider>
       {/* The direction wraps the Paper provider so that its portals (dialogs, snack bars) follow it too. */}
-      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      {/* On the web `dir` also tells react-native-web which side start and end styles mean below it. */}
+      <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDirection(rtl)}>
         <PaperProvider theme={theme}>
           <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
             <NavigationContainer
@@ -58,6 +59,11 @@ export function ZavoraApp() {
       </View>
     </SafeAreaProvider>
   );
+}
+
+/** react-native-web's `dir` prop, which React Native's View types do not declare. */
+function webDirection(rtl: boolean): object {
+  return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr' } : {};
 }
 
 export function Root({ store }: { store: Store }) {
