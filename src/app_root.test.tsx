@@ -26,7 +26,7 @@ describe('ZavoraApp', () => {
     fakeSecureStore.store().values.set(LANGUAGE_KEY, 'en');
     const store = createStore();
     render(<Root store={store} />);
-    expect(await screen.findByText('Zavora', {}, AFTER_SPLASH)).toBeTruthy();
+    expect(await screen.findByText('Today’s offers', {}, AFTER_SPLASH)).toBeTruthy();
     await waitFor(() => expect(store.get(appLocaleProvider).languageCode).toBe('en'));
   });
 });
