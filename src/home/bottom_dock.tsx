@@ -3,12 +3,14 @@ import { BlurView } from 'expo-blur';
 import * as Font from 'expo-font';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, {
   Easing,
   interpolateColor,
+  runOnJS,
   useAnimatedProps,
+  useAnimatedReaction,
   useAnimatedStyle,
   useDerivedValue,
   useSharedValue,
@@ -131,6 +133,17 @@ function useIconFont(): boolean {
 }
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const ON_WEB = Platform.OS === 'web';
+
+/** The browser's blur view copies the styles it is given onto its element. */
+interface WebStyled {
+  setNativeProps(props: { style: Record<string, string> }): void;
+}
+
+/** A CSS mask that hides the notch circle (radius `r`, centred on the bar's top edge at `x`). */
+export function notchMask(x: number, r: number): string {
+  return `radial-gradient(circle ${r}px at ${x}px 0px, transparent ${r - 0.5}px, #000 ${r}px)`;
+}
 
 export interface ZavoraBottomDockProps {
   currentIndex: number;
@@ -292,6 +305,25 @@ function DockBar({ width, centerX, brand, glass }: DockBarProps) {
   // Only the notch moves: the outline is redrawn when its centre changes, on the UI thread.
   const notchProps = useAnimatedProps(() => ({ cx: centerX.value + SHADOW_MARGIN }));
 
+  // The browser can cut the notch out of the blur as well; it must be set on the blurring element itself.
+  const blurRef = useRef<BlurView>(null);
+  const clipBlur = useCallback(
+    (x: number) => {
+      // The browser's blur view copies these styles onto its element.
+      const mask = notchMask(x, notchRadius);
+      (blurRef.current as unknown as WebStyled | null)?.setNativeProps({
+        style: { maskImage: mask, WebkitMaskImage: mask },
+      });
+    },
+    [notchRadius],
+  );
+  useAnimatedReaction(
+    () => centerX.value,
+    (x) => {
+      if (ON_WEB && glass) runOnJS(clipBlur)(x);
+    },
+    [clipBlur, glass],
+  );
   const box = { x: SHADOW_MARGIN, y: SHADOW_MARGIN, width, height: DOCK.barHeight };
   return (
     <View
@@ -309,7 +341,7 @@ function DockBar({ width, centerX, brand, glass }: DockBarProps) {
             { left: SHADOW_MARGIN, top: SHADOW_MARGIN, width, height: DOCK.barHeight, borderRadius: DOCK.barRadius },
           ]}
         >
-          <BlurView intensity={70} tint="default" style={StyleSheet.absoluteFill} />
+          <BlurView ref={blurRef} intensity={70} tint="default" style={StyleSheet.absoluteFill} />
         </View>
       )}
       <Svg width={canvasWidth} height={canvasHeight}>

@@ -91,7 +91,7 @@ describe('OffersHome', () => {
     it('shows the sponsored offers first, then the nearest, and never an offer of another section', async () => {
       renderHome({ preference: 'city' });
       await screen.findByTestId('offers-sponsored');
-      expect(cards()).toEqual(['prd-s1', 'prd-n1', 'prd-n2']);
+      expect(cards()).toEqual(['s1-prd-s1', 'n1-prd-n1', 'n2-prd-n2']);
       expect(within(screen.getByTestId('offers-sponsored')).getByText('Sponsored')).toBeTruthy();
     });
 
@@ -99,10 +99,10 @@ describe('OffersHome', () => {
       const { user } = renderHome({ preference: 'city' });
       await screen.findByTestId('offers-sponsored');
       await user.type(screen.getByTestId('offers-search'), '  SMOKY ');
-      expect(cards()).toEqual(['prd-n1']);
+      expect(cards()).toEqual(['n1-prd-n1']);
       await user.clear(screen.getByTestId('offers-search'));
       await user.type(screen.getByTestId('offers-search'), 'olaya');
-      expect(cards()).toEqual(['prd-n2']);
+      expect(cards()).toEqual(['n2-prd-n2']);
       await user.clear(screen.getByTestId('offers-search'));
       await user.type(screen.getByTestId('offers-search'), 'nothing like this');
       expect(screen.getByTestId('offers-no-match')).toHaveTextContent('No meals match your search or filter.');

@@ -1,7 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +39,8 @@ export const LOCATE_LIMIT_MS = 15_000;
 /** Room below the last cards so that they can scroll above the dock. */
 const BOTTOM_SPACE = 136;
 const DIVIDER_MIN_WIDTH = 400;
+/** The field has no border of its own; its box shows the focus instead of the browser's ring. */
+const WEB_NO_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 /** The offers that match the query (trimmed by the caller) and the selected category, in feed order. */
 export function filterOffers(offers: readonly Offer[], query: string, categoryId: string | null): Offer[] {
@@ -76,6 +86,7 @@ export function OffersHome() {
   const feed = useProvider(offersProvider);
 
   const [search, setSearch] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const [query, setQuery] = useState('');
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [expanded, setExpanded] = useState(false);
@@ -196,7 +207,12 @@ export function OffersHome() {
           </Text>
         </LinearGradient>
 
-        <View style={[styles.search, { backgroundColor: brand.surface }]}>
+        <View
+          style={[
+            styles.search,
+            { backgroundColor: brand.surface, borderColor: searchFocused ? brand.primary : 'transparent' },
+          ]}
+        >
           <Icon source="magnify" size={22} color={brand.textSecondary} />
           <TextInput
             testID="offers-search"
@@ -209,7 +225,13 @@ export function OffersHome() {
             placeholderTextColor={brand.textSecondary}
             accessibilityLabel={tr('ابحث عن مطعم أو وجبة', 'Search restaurants or meals')}
             returnKeyType="search"
-            style={[styles.searchInput, { color: brand.textPrimary, textAlign: isArabic ? 'right' : 'left' }]}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            style={[
+              styles.searchInput,
+              WEB_NO_OUTLINE,
+              { color: brand.textPrimary, textAlign: isArabic ? 'right' : 'left' },
+            ]}
           />
         </View>
 
@@ -389,10 +411,11 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 16,
     borderRadius: 18,
+    borderWidth: 1.5,
     paddingHorizontal: 14,
     height: 52,
   },
-  searchInput: { flex: 1, fontSize: 15, height: '100%', outlineWidth: 0 },
+  searchInput: { flex: 1, fontSize: 15, height: '100%' },
   journeyHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 24 },
   divider: { flex: 1, height: 1 },
   sectionTitle: { fontSize: 17, fontWeight: '900' },

@@ -24,7 +24,7 @@ function renderCard(fields: Partial<OfferFields> = {}, options: { language?: 'ar
     language: options.language ?? 'en',
     routes: { offer: 'stub' },
   });
-  return { ...result, offer, card: () => screen.getByTestId(`compact-meal-card-${offer.productId}`) };
+  return { ...result, offer, card: () => screen.getByTestId(`compact-meal-card-${offer.id}-${offer.productId}`) };
 }
 
 describe('CompactMealCard', () => {
@@ -179,7 +179,7 @@ describe('CompactMealCard', () => {
       const store = createStore();
       store.set(apiBaseUrlProvider, server.baseUrl);
       renderWithProviders(<Toggle />, { store, routes: { offer: 'stub' } });
-      fireEvent.press(screen.getByTestId(`compact-meal-card-${offer.productId}`));
+      fireEvent.press(screen.getByTestId(`compact-meal-card-${offer.id}-${offer.productId}`));
       await waitFor(() => expect(server.requests).toHaveLength(1));
       fireEvent.press(screen.getByTestId('hide-card'));
       release();

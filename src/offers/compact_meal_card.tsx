@@ -88,7 +88,7 @@ export function CompactMealCard({ offer }: { offer: Offer }) {
 
   return (
     <Pressable
-      testID={`compact-meal-card-${offer.productId}`}
+      testID={`compact-meal-card-${offer.id}-${offer.productId}`}
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={() => void open()}

@@ -40,7 +40,7 @@ describe('OfferCard', () => {
     [4.04, ' 4.0'],
   ])('with a rating of %p shows %p', (rating, text) => {
     renderCard({ rating });
-    expect(screen.getByTestId('offer-card-rating')).toHaveTextContent(text, { normalizeWhitespace: false });
+    expect(screen.getByTestId('offer-card-rating').props.children).toBe(text);
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe('OfferCard', () => {
     expect(usedShare({ usedExperiences: 12, totalExperiences: 10 })).toBe(1);
   });
 
-  it.each(['offer-card-try', 'offer-card-prd-1'])('opens the offer from %s', async (target) => {
+  it.each(['offer-card-try', 'offer-card-cmp-1-prd-1'])('opens the offer from %s', async (target) => {
     renderCard();
     fireEvent.press(screen.getByTestId(target));
     expect(await screen.findByTestId('route-offer')).toBeTruthy();

@@ -39,7 +39,7 @@ export function OfferCard({ offer }: { offer: Offer }) {
 
   return (
     <Pressable
-      testID={`offer-card-${offer.productId}`}
+      testID={`offer-card-${offer.id}-${offer.productId}`}
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={open}
