@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { localeContext, ARABIC, ENGLISH } from '#/l10n/app_locale';
@@ -27,22 +27,27 @@ describe('legalText', () => {
 
 describe('AuthShell', () => {
   it('opens and closes the help dialog, and runs the back action', async () => {
+    // The dialog fades out; fake timers run its animation to the end at once.
+    jest.useFakeTimers();
     const onBack = jest.fn();
-    const { user } = renderWithProviders(
+    renderWithProviders(
       <AuthShell title="Create account" onBack={onBack}>
         <Text>content</Text>
       </AuthShell>,
       { language: 'en' },
     );
     expect(screen.getByText('Create account')).toBeTruthy();
-    await user.press(screen.getByTestId('auth-help'));
+    fireEvent.press(screen.getByTestId('auth-help'));
+    act(() => jest.runOnlyPendingTimers());
     expect(
-      await screen.findByText('Check your mobile number and connection, or contact support from My account.'),
+      screen.getByText('Check your mobile number and connection, or contact support from My account.'),
     ).toBeTruthy();
-    await user.press(screen.getByTestId('auth-help-ok'));
-    await waitFor(() => expect(screen.queryByTestId('auth-help-dialog')).toBeNull(), { timeout: 3000 });
-    await user.press(screen.getByTestId('auth-back'));
+    fireEvent.press(screen.getByTestId('auth-help-ok'));
+    act(() => jest.runAllTimers());
+    expect(screen.queryByTestId('auth-help-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('auth-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
   });
 
   it('leaves the title line out when the title is empty', () => {
