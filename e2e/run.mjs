@@ -2,7 +2,8 @@
 // in-memory database, drives Debian's Chromium through playwright-core, and runs every
 // e2e/journeys/*.journey.mjs in order. Screenshots go to e2e/screenshots/ (git-ignored).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,7 +12,8 @@ import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const screenshotDir = path.join(root, 'e2e', 'screenshots');
-const webDir = path.join(root, 'dist-e2e');
+// Each run exports into its own folder, so two runs at once cannot serve each other's bundle.
+const webDir = mkdtempSync(path.join(tmpdir(), 'zavora-e2e-web-'));
 const only = process.argv.slice(2);
 
 function findChromium() {
@@ -54,7 +56,6 @@ const origin = `http://127.0.0.1:${port}`;
 const apiBase = `${origin}/v1`;
 const staffKey = 'e2e-staff-key-for-local-tests-only';
 
-rmSync(webDir, { recursive: true, force: true });
 const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
@@ -139,6 +140,7 @@ try {
 } finally {
   await browser?.close();
   server.kill('SIGTERM');
+  rmSync(webDir, { recursive: true, force: true });
 }
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -63,7 +63,8 @@ const MEAL = 'prd-spanish-latte';
 
 /** Opens the journey's meal from the offers home, and returns its booking button's label once checked. */
 async function openRewardedOffer(page) {
-  const card = page.getByTestId(`compact-meal-card-${MEAL}`).first();
+  // Cards are keyed by offer and product: compact-meal-card-<offerId>-<productId>.
+  const card = page.locator(`[data-testid^="compact-meal-card-"][data-testid$="-${MEAL}"]`).first();
   await card.waitFor();
   await card.click();
   await page.getByTestId('offer-details').waitFor();
