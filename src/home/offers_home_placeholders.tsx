@@ -4,13 +4,22 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
-import { selectedCityProvider } from '#/offers/offers_repository';
+import { catalogCitiesProvider, selectedCityProvider } from '#/offers/offers_repository';
+import { useProvider } from '#/state/providers';
 import { useBrand } from '#/theme/zavora_theme';
 
-/** The selected city, not yet choosable. */
+/** The selected city, not yet choosable, named in the current language once the cities are in. */
 export function CitySelector() {
-  const city = useAtomValue(selectedCityProvider);
+  const selected = useAtomValue(selectedCityProvider);
+  const cities = useProvider(catalogCitiesProvider);
+  const { isArabic } = useAppLocale();
   const brand = useBrand();
+  const current =
+    cities.state === 'hasData'
+      ? cities.data.find((entry) => String(entry.nameEn ?? '').toLowerCase() === selected.toLowerCase())
+      : undefined;
+  const name = current ? String((isArabic ? current.nameAr : current.nameEn) ?? '') : selected;
+  const city = name.trim() === '' ? selected : name;
   return (
     <View testID="city-selector" style={styles.city}>
       <Icon source="map-marker-outline" size={18} color={brand.primary} />
