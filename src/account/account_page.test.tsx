@@ -9,7 +9,7 @@ import { renderWithProviders } from '#/testing/render';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '#/testing/scripted_server';
 
 import { AccountPage, riyalFigure } from './account_page';
-import { PaymentAndCashbackRoute } from './payment_and_cashback_page';
+import { PaymentAndCashbackPage, PaymentAndCashbackRoute } from './payment_and_cashback_page';
 
 const verifiedUser = {
   id: 'u1',
@@ -213,5 +213,15 @@ describe('AccountPage', () => {
       await user.press(screen.getByTestId('account-menu-partner'));
       expect(fakeUrlLauncher.opened).toEqual([buildSettings().partnerPageUrl]);
     });
+  });
+});
+
+describe('PaymentAndCashbackPage', () => {
+  it('goes home when closed with nothing below it, as when opened from its address', async () => {
+    const { user } = renderWithProviders(<PaymentAndCashbackPage onWithdraw={() => undefined} />, {
+      routes: { home: 'stub' },
+    });
+    await user.press(screen.getByTestId('payment-and-cashback-back'));
+    await screen.findByTestId('route-home');
   });
 });

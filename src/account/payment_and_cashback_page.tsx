@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { AuthButton } from '#/auth/auth_pages/auth_button';
 import { useAppLocale } from '#/l10n/app_locale';
+import { useCloseScreen } from '#/navigation/close_screen';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraIntroCard, ZavoraPage, ZavoraSectionTitle } from '#/theme/zavora_ui';
 
@@ -12,22 +13,20 @@ export function PaymentAndCashbackPage({ onWithdraw }: { onWithdraw: () => void 
   const { tr, isArabic } = useAppLocale();
   const brand = useBrand();
   const { filledButton } = useBrandedProps();
-  const navigation = useNavigation();
+  const close = useCloseScreen();
   return (
     <ZavoraPage
       testID="payment-and-cashback-page"
       title={tr('طرق سحب المكاسب', 'Withdrawal methods')}
       subtitle={tr('سحب رصيد محفظتك', 'Withdraw your wallet balance')}
       actions={
-        navigation.canGoBack() ? (
-          <IconButton
-            testID="payment-and-cashback-back"
-            icon={isArabic ? 'arrow-right' : 'arrow-left'}
-            accessibilityLabel={tr('رجوع', 'Back')}
-            iconColor={brand.textPrimary}
-            onPress={() => navigation.goBack()}
-          />
-        ) : null
+        <IconButton
+          testID="payment-and-cashback-back"
+          icon={isArabic ? 'arrow-right' : 'arrow-left'}
+          accessibilityLabel={tr('رجوع', 'Back')}
+          iconColor={brand.textPrimary}
+          onPress={close}
+        />
       }
     >
       <ScrollView contentContainerStyle={styles.list}>

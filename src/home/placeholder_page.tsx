@@ -1,15 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '#/l10n/app_locale';
+import { useCloseScreen } from '#/navigation/close_screen';
 import { useBrand } from '#/theme/zavora_theme';
 
 /** A plain page with a back arrow, for the pages of the booking journey not built yet. */
 export function PlaceholderPage({ title, testID, children }: { title: string; testID: string; children?: ReactNode }) {
-  const navigation = useNavigation();
+  const close = useCloseScreen();
   const { tr, isArabic } = useAppLocale();
   const brand = useBrand();
   const insets = useSafeAreaInsets();
@@ -20,7 +20,7 @@ export function PlaceholderPage({ title, testID, children }: { title: string; te
           testID={`${testID}-back`}
           icon={isArabic ? 'arrow-right' : 'arrow-left'}
           accessibilityLabel={tr('رجوع', 'Back')}
-          onPress={() => navigation.goBack()}
+          onPress={close}
         />
         <Text accessibilityRole="header" style={[styles.title, { color: brand.textPrimary }]}>
           {title}

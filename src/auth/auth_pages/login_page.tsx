@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { authController, authStateAtom, type AuthCapabilities } from '#/auth/auth_session';
+import { useCloseScreen } from '#/navigation/close_screen';
 import { appLocaleController, useAppLocale } from '#/l10n/app_locale';
 import * as biometrics from '#/platform/biometrics';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
@@ -14,7 +15,7 @@ import { AuthButton } from './auth_button';
 import { error } from './auth_error';
 import { AuthShell, AuthSwitchLink, AuthTextField, InlineError, PhoneField } from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
-import { useCloseScreen, useLatestLocale, useMounted } from './screen_hooks';
+import { useLatestLocale, useMounted } from './screen_hooks';
 
 type BiometricKind = 'face' | 'fingerprint';
 

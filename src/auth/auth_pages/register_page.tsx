@@ -4,6 +4,7 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { Button, Checkbox, HelperText, Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { authController, authStateAtom, jsonInt, type AuthCapabilities } from '#/auth/auth_session';
+import { useCloseScreen } from '#/navigation/close_screen';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import {
   asMap,
@@ -30,7 +31,7 @@ import {
   PhoneField,
 } from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
-import { useCloseScreen, useLatestLocale, useMounted } from './screen_hooks';
+import { useLatestLocale, useMounted } from './screen_hooks';
 
 const PURPOSE = 'REGISTER';
 const EMAIL = /^[^@]+@[^@]+\.[^@]+$/;

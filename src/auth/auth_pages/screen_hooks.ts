@@ -1,6 +1,5 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { appLocaleProvider, localeContext, type AppLocaleContext } from '#/l10n/app_locale';
 
@@ -27,16 +26,4 @@ export function useLatestLocale(): { readonly current: AppLocaleContext } {
     }),
     [store],
   );
-}
-
-/**
- * Closes the screen. A screen opened straight from its address (the web) has nothing below it, so the
- * home takes its place instead of the close being lost.
- */
-export function useCloseScreen(): () => void {
-  const navigation = useNavigation();
-  return useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('home'));
-  }, [navigation]);
 }
