@@ -367,7 +367,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center', paddingHorizontal: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingTop: 8 },
   compactBrand: { alignItems: 'center' },
   compactTitle: { marginTop: 4, fontSize: 16, fontWeight: '800', textAlign: 'center' },
   heroScroll: { flexGrow: 1 },

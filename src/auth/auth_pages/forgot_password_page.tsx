@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
+import { useCloseScreen } from '#/navigation/close_screen';
 import { useBrand } from '#/theme/zavora_theme';
 
 import { AuthShell } from './auth_shell';
@@ -11,13 +11,9 @@ import { AuthShell } from './auth_shell';
 export function ForgotPasswordPage() {
   const { tr } = useAppLocale();
   const brand = useBrand();
-  const navigation = useNavigation();
+  const close = useCloseScreen();
   return (
-    <AuthShell
-      testID="forgot-password-page"
-      title={tr('استعادة الحساب', 'Recover account')}
-      onBack={() => navigation.goBack()}
-    >
+    <AuthShell testID="forgot-password-page" title={tr('استعادة الحساب', 'Recover account')} onBack={close}>
       <View style={styles.body}>
         <Text style={[styles.text, { color: brand.textSecondary }]}>{tr('قريبًا', 'Coming soon')}</Text>
       </View>
