@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ordersProvider, type CustomerOrder } from '#/auth/customer_orders';
 import { useAppLocale } from '#/l10n/app_locale';
 import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
-import { SaudiRiyalLabel } from '#/offers/meal_booking_button';
 import type { Offer } from '#/offers/offer';
 import { withRiyalSign } from '#/offers/offer_formatting';
+import { MoneyText } from '#/theme/money_text';
 import { useProvider, type ProviderView } from '#/state/providers';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 
@@ -86,14 +86,15 @@ export function SuccessPage({ offer, orderId, rewardHint }: SuccessPageProps) {
         <Text testID="success-caption" style={[styles.center, { color: brand.textSecondary }]}>
           {earned ? tr('كسبت', 'You earned') : tr('اكتمل الطلب', 'Order completed')}
         </Text>
-        <SaudiRiyalLabel
+        <MoneyText
           testID="success-reward"
-          text={bigLine}
           style={[
             showsAmount ? styles.amount : styles.bigText,
             { color: showsAmount ? brand.success : brand.textPrimary },
           ]}
-        />
+        >
+          {bigLine}
+        </MoneyText>
         <View
           testID={earned ? 'success-info-wallet' : 'success-info-receipt'}
           style={[styles.info, { backgroundColor: withOpacity(brand.secondary, 0.1), borderRadius: brand.radius }]}

@@ -5,6 +5,7 @@ import { secureStore, type SecureStore } from '#/platform/secure_store';
 import { controllerProvider, type Store } from '#/state/controller';
 
 import { formatDateLabel, formatMoney, pick, pickLocalized } from './format';
+import { countedText, type CountedForms } from './plural';
 
 export type AppLanguage = 'ar' | 'en';
 
@@ -89,6 +90,8 @@ export interface AppLocaleContext {
   localized(arabic: string, english?: string | null): string;
   money(halalas: number): string;
   dateLabel(dateTime: Date): string;
+  /** A counted text in the plural form the language wants for `n`; see `COUNTED` for shared words. */
+  count(n: number, forms: CountedForms): string;
 }
 
 export function localeContext(locale: AppLocale): AppLocaleContext {
@@ -100,6 +103,7 @@ export function localeContext(locale: AppLocale): AppLocaleContext {
     localized: (arabic, english) => pickLocalized(isArabic, arabic, english),
     money: (halalas) => formatMoney(halalas, isArabic),
     dateLabel: (dateTime) => formatDateLabel(dateTime, isArabic),
+    count: (n, forms) => countedText(n, forms, isArabic),
   };
 }
 

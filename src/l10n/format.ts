@@ -19,6 +19,17 @@ export function formatMoney(halalas: number, isArabic: boolean): string {
   return `${negative ? '-' : ''}${RIYAL_SIGN}${number}`;
 }
 
+/**
+ * A reward as the figure that will be credited: whole riyals drawn whole ("10"), anything else
+ * with its two decimals ("4.32", "6.50"). Never rounded, so no screen promises more or less.
+ */
+export function rewardFigure(halalas: number): string {
+  const whole = Math.round(halalas);
+  const abs = Math.abs(whole);
+  const riyals = `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}`;
+  return abs % 100 === 0 ? riyals : `${riyals}.${String(abs % 100).padStart(2, '0')}`;
+}
+
 const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTHS_AR = [
   'يناير',

@@ -17,7 +17,7 @@ import {
   testOffer,
   until,
 } from './booking_test_support';
-import { MealBookingButton, SaudiRiyalLabel, nextCheckDelay } from './meal_booking_button';
+import { MealBookingButton, nextCheckDelay } from './meal_booking_button';
 import { PreparationNotice } from './preparation_notice';
 
 const server = sharedBookingServer();
@@ -219,14 +219,6 @@ describe('nextCheckDelay', () => {
 });
 
 describe('price components', () => {
-  it('draws each riyal sign of a text in the riyal font between the pieces', () => {
-    renderWithProviders(<SaudiRiyalLabel testID="label" text="من ⃁ 5 إلى ⃁ 9" />);
-    const signs = screen.getAllByTestId('riyal-sign');
-    expect(signs).toHaveLength(2);
-    signs.forEach((sign) => expect(sign).toHaveStyle({ fontFamily: 'SaudiRiyal' }));
-    expect(screen.getByTestId('label')).toHaveTextContent('من ⃁ 5 إلى ⃁ 9');
-  });
-
   it.each([
     [4, 'ar', 'مدة التحضير التقديرية: 4 دقيقة', 'تذكير بعد 4 دقيقة'],
     [20, 'en', 'Estimated preparation: 20 minutes', 'Reminder 15 minutes after booking'],

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { authController, authProvider, isSignedIn } from '#/auth/auth_session';
@@ -11,7 +11,7 @@ import { useAppLocale } from '#/l10n/app_locale';
 import type { Offer } from '#/offers/offer';
 import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
 import { loadableOf } from '#/state/providers';
-import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
+import { MoneyText } from '#/theme/money_text';
 import { useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 
 const RECHECK_MS = 30_000;
@@ -32,42 +32,8 @@ export function campaignIdOf(offer: Pick<Offer, 'id'>): string | null {
   return offer.id.startsWith('product:') ? null : offer.id;
 }
 
-/** A text drawn with every riyal sign in the riyal font and the rest in the surrounding style. */
-export function SaudiRiyalLabel({
-  text,
-  style,
-  testID,
-}: {
-  text: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}) {
-  if (!text.includes(RIYAL_SIGN)) {
-    return (
-      <Text testID={testID} style={style}>
-        {text}
-      </Text>
-    );
-  }
-  const pieces = text.split(RIYAL_SIGN);
-  return (
-    <Text testID={testID} style={style}>
-      {pieces.map((piece, index) => (
-        <Text key={index}>
-          {piece}
-          {index < pieces.length - 1 ? (
-            <Text testID="riyal-sign" style={styles.riyal}>
-              {RIYAL_SIGN}
-            </Text>
-          ) : null}
-        </Text>
-      ))}
-    </Text>
-  );
-}
-
 export interface FilledActionButtonProps {
-  /** Drawn by `SaudiRiyalLabel`; long texts (a server's reason) wrap instead of being cut. */
+  /** Drawn by `MoneyText`; long texts (a server's reason) wrap instead of being cut. */
   label: string;
   icon?: string;
   disabled?: boolean;
@@ -110,11 +76,12 @@ export function FilledActionButton({
         ) : icon ? (
           <Icon source={icon} size={18} color={foreground} />
         ) : null}
-        <SaudiRiyalLabel
+        <MoneyText
           testID={labelTestID ?? (testID ? `${testID}-label` : undefined)}
-          text={label}
           style={[styles.filledLabel, { color: foreground, fontWeight: filledButton.labelStyle.fontWeight }]}
-        />
+        >
+          {label}
+        </MoneyText>
       </View>
     </TouchableRipple>
   );
@@ -302,5 +269,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   filledLabel: { flexShrink: 1, fontSize: 15, lineHeight: 21, textAlign: 'center' },
-  riyal: { fontFamily: RIYAL_FONT_FAMILY },
 });
