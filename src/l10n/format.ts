@@ -30,6 +30,14 @@ export function rewardFigure(halalas: number): string {
   return abs % 100 === 0 ? riyals : `${riyals}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/**
+ * A left-to-right run (mobile number, IBAN, code, coordinates) wrapped in Unicode isolates, so it
+ * stays whole inside Arabic text. Android ignores `writingDirection`; the isolates work everywhere.
+ */
+export function ltrIsolate(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTHS_AR = [
   'يناير',

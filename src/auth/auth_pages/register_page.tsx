@@ -6,6 +6,7 @@ import { Button, Checkbox, HelperText, Icon, Menu, Text, TextInput, TouchableRip
 import { authController, authStateAtom, jsonInt, type AuthCapabilities } from '#/auth/auth_session';
 import { useCloseScreen } from '#/navigation/close_screen';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
+import { ltrIsolate } from '#/l10n/format';
 import {
   asMap,
   isJsonMap,
@@ -36,9 +37,6 @@ import { useLatestLocale, useMounted } from './screen_hooks';
 const PURPOSE = 'REGISTER';
 const EMAIL = /^[^@]+@[^@]+\.[^@]+$/;
 const SIX_DIGITS = /^\d{6}$/;
-// Keeps "+966…" whole and left to right inside an Arabic sentence.
-const LTR_ISOLATE = '\u2066';
-const POP_ISOLATE = '\u2069';
 
 interface City {
   id: string;
@@ -396,10 +394,7 @@ export function RegisterPage() {
           {otpRequired && codeSent ? (
             <View testID="register-code-block" style={styles.codeBlock}>
               <Text testID="register-code-sent" style={[styles.codeSent, { color: brand.textPrimary }]}>
-                {tr(
-                  `أرسلنا رمزًا إلى ${LTR_ISOLATE}${normalisedMobile}${POP_ISOLATE}`,
-                  `We sent a code to ${normalisedMobile}`,
-                )}
+                {tr(`أرسلنا رمزًا إلى ${ltrIsolate(normalisedMobile)}`, `We sent a code to ${normalisedMobile}`)}
               </Text>
               <AuthTextField
                 testID="register-code"
