@@ -22,7 +22,7 @@ import { error } from '#/auth/auth_pages/auth_error';
 import { AuthButton } from '#/auth/auth_pages/auth_button';
 import { authController, authStateAtom, isSignedIn, type AuthUser } from '#/auth/auth_session';
 import { DOCK } from '#/home/bottom_dock';
-import { NotificationBell } from '#/home/offers_home_placeholders';
+import { NotificationBell } from '#/notifications/notification_bell';
 import { useAppLocale } from '#/l10n/app_locale';
 import type { RootStackParamList } from '#/navigation/routes';
 import { openUrl } from '#/platform/url_launcher';

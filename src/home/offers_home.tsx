@@ -27,13 +27,14 @@ import {
   withTimeLimit,
   type DevicePosition,
 } from '#/platform/geolocation';
+import { NotificationBell } from '#/notifications/notification_bell';
 import { invalidate, useProvider } from '#/state/providers';
 import { ResponsiveMeals } from '#/theme/responsive_meals';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraBrandLogo } from '#/theme/zavora_ui';
 
 import { DOCK } from './bottom_dock';
-import { CategoryBrowserSection, CitySelector, NotificationBell } from './offers_home_placeholders';
+import { CategoryBrowserSection, CitySelector } from './offers_home_placeholders';
 
 export const LOCATE_LIMIT_MS = 15_000;
 /** Room below the last cards so that they can scroll above the dock. */

@@ -1,7 +1,7 @@
-// Stand-ins for the city selector, the notification bell and the category browser of the offers home.
+// Stand-ins for the city selector and the category browser of the offers home.
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import { catalogCitiesProvider, selectedCityProvider } from '#/offers/offers_repository';
@@ -25,21 +25,6 @@ export function CitySelector() {
       <Icon source="map-marker-outline" size={18} color={brand.primary} />
       <Text style={[styles.cityText, { color: brand.textPrimary }]}>{city}</Text>
     </View>
-  );
-}
-
-/** The bell of the notification inbox; it opens nothing yet. */
-export function NotificationBell() {
-  const { tr } = useAppLocale();
-  const brand = useBrand();
-  return (
-    <IconButton
-      testID="notification-bell"
-      icon="bell-outline"
-      iconColor={brand.textPrimary}
-      accessibilityLabel={tr('الإشعارات', 'Notifications')}
-      disabled
-    />
   );
 }
 
