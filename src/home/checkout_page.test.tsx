@@ -68,6 +68,7 @@ describe('CheckoutPage eligibility', () => {
     [{}, null],
     [{ remaining: 0 }, 'Daily allowance left: 0 meals'],
     [{ remaining: 4 }, 'Daily allowance left: 4 meals'],
+    [{ remaining: 1 }, 'Daily allowance left: 1 meal'],
   ])('with %j shows the daily allowance line %p', async (extra, line) => {
     server.on(ELIGIBILITY, { body: { canOrder: true, maxQuantity: 2, ...extra } });
     await renderCheckout();
@@ -144,8 +145,8 @@ describe('CheckoutPage eligibility', () => {
 
 describe('CheckoutPage amounts', () => {
   it.each([
-    ['en', '⃁ 59.97', '⃁ 15.00', '⃁ 19.99'],
-    ['ar', '59.97 ⃁', '15.00 ⃁', '19.99 ⃁'],
+    ['en', '⃁ 59.97', '⃁ 15.00', '⃁19.99'],
+    ['ar', '59.97 ⃁', '15.00 ⃁', '\u200F19.99\u00A0⃁'],
   ] as const)('in %s shows 1999 × 3 and a reward of 500 × 3', async (language, total, reward, unit) => {
     server.on(ELIGIBILITY, { body: { canOrder: true, maxQuantity: 3, unitRewardHalalas: 500 } });
     await renderCheckout(language, { priceHalalas: 1999 });
@@ -155,10 +156,10 @@ describe('CheckoutPage amounts', () => {
     expect(text('checkout-unit-price')).toHaveTextContent(unit);
   });
 
-  it('writes the unit price in its shortest form with one decimal at least', async () => {
+  it('writes the unit price as every other amount, with two decimals', async () => {
     server.on(ELIGIBILITY, { body: { canOrder: true, maxQuantity: 2, unitRewardHalalas: 500 } });
     await renderCheckout('en', { priceHalalas: 2500 });
-    expect(text('checkout-unit-price')).toHaveTextContent('⃁ 25.0');
+    expect(text('checkout-unit-price')).toHaveTextContent('⃁25.00');
     await press('checkout-increase');
     expect(text('checkout-reward-value')).toHaveTextContent('⃁ 10.00');
   });

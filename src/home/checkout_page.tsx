@@ -26,16 +26,11 @@ import { OfferPicture } from '#/offers/offer_picture';
 import { PreparationNotice, PriceLine } from '#/offers/preparation_notice';
 import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
 import { invalidate } from '#/state/providers';
+import { COUNTED } from '#/l10n/plural';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraCard, ZavoraSectionTitle } from '#/theme/zavora_ui';
 
 type Tr = (arabic: string, english: string) => string;
-
-/** Riyals as the shortest real with at least one decimal: 2500 is 25.0, 2550 is 25.5. */
-export function unitPriceText(halalas: number): string {
-  const riyals = halalas / 100;
-  return Number.isInteger(riyals) ? riyals.toFixed(1) : String(riyals);
-}
 
 export interface CheckoutView {
   submitting: boolean;
@@ -104,7 +99,7 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
   const store = useStore();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const locale = useAppLocale();
-  const { tr, isArabic } = locale;
+  const { tr, isArabic, count } = locale;
   const brand = useBrand();
   const insets = useSafeAreaInsets();
 
@@ -254,7 +249,7 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
               </Text>
               <Text style={{ color: brand.textSecondary, textAlign: align }}>{offer.restaurant}</Text>
               <Text testID="checkout-unit-price" style={[styles.strong, { color: brand.primary, textAlign: align }]}>
-                {withRiyalSign(unitPriceText(offer.priceHalalas), isArabic)}
+                {locale.money(offer.priceHalalas)}
               </Text>
             </View>
           </View>
@@ -289,10 +284,7 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
 
         {eligibility?.remaining != null ? (
           <Text testID="checkout-remaining" style={{ color: brand.textSecondary, textAlign: align }}>
-            {tr(
-              `المتبقي اليومي: ${eligibility.remaining} وجبة`,
-              `Daily allowance left: ${eligibility.remaining} meals`,
-            )}
+            {tr('المتبقي اليومي: ', 'Daily allowance left: ') + count(eligibility.remaining, COUNTED.meals)}
           </Text>
         ) : null}
 

@@ -51,7 +51,10 @@ describe('CompactMealCard', () => {
     ['en', null, 'Available now'],
     ['ar', null, 'متاح الآن'],
     ['en', 0, '0 meals left'],
-    ['ar', 7, 'متبقي 7 وجبة'],
+    ['ar', 7, 'متبقي 7 وجبات'],
+    ['ar', 2, 'متبقي وجبتان'],
+    ['ar', 11, 'متبقي 11 وجبة'],
+    ['en', 1, '1 meal left'],
   ] as const)('in %s with %p meals remaining the pill reads %p', (language, remaining, text) => {
     renderCard({ remainingExperiences: remaining }, { language });
     expect(screen.getByTestId('compact-meal-remaining')).toHaveTextContent(text);

@@ -9,6 +9,7 @@ import { Icon, Text } from 'react-native-paper';
 import { InstallIdentity } from '#/auth/auth_session';
 import { createPublicClient } from '#/auth/auth_transport_native';
 import { useAppLocale } from '#/l10n/app_locale';
+import { COUNTED } from '#/l10n/plural';
 import { RIYAL_SIGN } from '#/l10n/format';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { Store } from '#/state/controller';
@@ -55,7 +56,7 @@ export async function reportSponsoredClick(store: Store, offer: Offer): Promise<
 export function CompactMealCard({ offer }: { offer: Offer }) {
   const store = useStore();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { tr, isArabic } = useAppLocale();
+  const { tr, isArabic, count } = useAppLocale();
   const brand = useBrand();
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
@@ -165,7 +166,7 @@ export function CompactMealCard({ offer }: { offer: Offer }) {
           <Text testID="compact-meal-remaining" numberOfLines={1} style={styles.pillText}>
             {offer.remainingExperiences === null
               ? tr('متاح الآن', 'Available now')
-              : tr(`متبقي ${offer.remainingExperiences} وجبة`, `${offer.remainingExperiences} meals left`)}
+              : tr('متبقي ', '') + count(offer.remainingExperiences, COUNTED.meals) + tr('', ' left')}
           </Text>
         </View>
       </LinearGradient>

@@ -220,7 +220,9 @@ describe('nextCheckDelay', () => {
 
 describe('price components', () => {
   it.each([
-    [4, 'ar', 'مدة التحضير التقديرية: 4 دقيقة', 'تذكير بعد 4 دقيقة'],
+    [4, 'ar', 'مدة التحضير التقديرية: 4 دقائق', 'تذكير بعد 4 دقائق'],
+    [15, 'ar', 'مدة التحضير التقديرية: 15 دقيقة', 'تذكير بعد 10 دقائق'],
+    [1, 'en', 'Estimated preparation: 1 minute', 'Reminder 1 minute after booking'],
     [20, 'en', 'Estimated preparation: 20 minutes', 'Reminder 15 minutes after booking'],
   ] as const)('shows %p preparation minutes in %s', (minutes, language, time, reminder) => {
     renderWithProviders(<PreparationNotice minutes={minutes} />, { language });

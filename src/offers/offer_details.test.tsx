@@ -25,8 +25,10 @@ describe('countdownText', () => {
   it.each([
     [49 * HOUR, 'يومان و 1 ساعة', '2 days and 1 hour'],
     [24 * HOUR + 3 * HOUR, '1 يوم و 3 ساعات', '1 day and 3 hours'],
-    [3 * 24 * HOUR, '3 أيام و 0 ساعات', '3 days and 0 hours'],
-    [HOUR + 5 * MINUTE, '1 ساعة و 5 دقيقة', '1 hour and 5 min'],
+    [3 * 24 * HOUR, '3 أيام و 0 ساعة', '3 days and 0 hours'],
+    [13 * 24 * HOUR + 23 * HOUR, '13 يومًا و 23 ساعة', '13 days and 23 hours'],
+    [2 * HOUR + 53 * MINUTE, 'ساعتان و 53 دقيقة', '2 hours and 53 min'],
+    [HOUR + 5 * MINUTE, '1 ساعة و 5 دقائق', '1 hour and 5 min'],
     [25 * MINUTE + 59_000, '25 دقيقة', '25 min'],
     [0, '0 دقيقة', '0 min'],
   ])('%i ms left reads %p / %p', (left, arabic, english) => {
@@ -112,7 +114,7 @@ describe('OfferDetails', () => {
     jest.useFakeTimers({ now: new Date('2026-05-01T12:00:00Z') });
     try {
       renderDetails({ endsAt: new Date('2026-05-01T12:02:00Z') }, 'ar');
-      expect(screen.getByTestId('campaign-countdown')).toHaveTextContent('2 دقيقة');
+      expect(screen.getByTestId('campaign-countdown')).toHaveTextContent('دقيقتان');
       act(() => jest.advanceTimersByTime(61_000));
       expect(screen.getByTestId('campaign-countdown')).toHaveTextContent('0 دقيقة');
       act(() => jest.advanceTimersByTime(60_000));
@@ -126,6 +128,7 @@ describe('OfferDetails', () => {
   it.each([
     [{}, 'Unavailable', 'Available'],
     [{ distanceKm: 0.4, remainingExperiences: 3 }, '400 m', '3 meals'],
+    [{ distanceKm: 0.4, remainingExperiences: 1 }, '400 m', '1 meal'],
     [{ distanceKm: 3 }, '3.0 km', 'Available'],
   ])('shows the distance and remaining meals of %j', (fields, distance, remaining) => {
     renderDetails(fields);

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authStateAtom, isSignedIn } from '#/auth/auth_session';
 import { useAppLocale } from '#/l10n/app_locale';
+import { COUNTED } from '#/l10n/plural';
 import { RIYAL_SIGN } from '#/l10n/format';
 import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
 import { share } from '#/platform/share';
@@ -80,7 +81,7 @@ export function bookingLabelFor(offer: Offer, state: OfferState, tr: (ar: string
 export function OfferDetails({ offer }: { offer: Offer }) {
   const store = useStore();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { tr, isArabic, money } = useAppLocale();
+  const { tr, isArabic, money, count } = useAppLocale();
   const brand = useBrand();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -146,9 +147,7 @@ export function OfferDetails({ offer }: { offer: Offer }) {
   const metricsDistance =
     offer.distanceKm === null ? tr('غير متاحة', 'Unavailable') : distanceText(offer.distanceKm, isArabic, 'متر');
   const metricsRemaining =
-    offer.remainingExperiences === null
-      ? tr('متاحة', 'Available')
-      : tr(`${offer.remainingExperiences} وجبة`, `${offer.remainingExperiences} meals`);
+    offer.remainingExperiences === null ? tr('متاحة', 'Available') : count(offer.remainingExperiences, COUNTED.meals);
   const description = offer.descriptionFor(isArabic);
   const terms = offer.termsFor(isArabic);
 

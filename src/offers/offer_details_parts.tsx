@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
+import { COUNTED, countedText, type CountedForms } from '#/l10n/plural';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
 import type { ZavoraIcon } from '#/theme/zavora_ui';
 
@@ -19,18 +20,14 @@ export function countdownText(end: Date, now: Date, isArabic: boolean): string |
   const days = Math.floor(ms / 86_400_000);
   const hours = totalHours - 24 * days;
   const minutes = totalMinutes - 60 * totalHours;
+  const counted = (n: number, forms: CountedForms) => countedText(n, forms, isArabic);
   if (isArabic) {
-    const hourWord = hours === 1 ? 'ساعة' : 'ساعات';
-    if (days >= 1) {
-      const dayPart = days === 2 ? 'يومان' : `${days} ${days === 1 ? 'يوم' : 'أيام'}`;
-      return `${dayPart} و ${hours} ${hourWord}`;
-    }
-    if (hours >= 1) return `${hours} ${hourWord} و ${minutes} دقيقة`;
-    return `${minutes} دقيقة`;
+    if (days >= 1) return `${counted(days, COUNTED.days)} و ${counted(hours, COUNTED.hours)}`;
+    if (hours >= 1) return `${counted(hours, COUNTED.hours)} و ${counted(minutes, COUNTED.minutes)}`;
+    return counted(minutes, COUNTED.minutes);
   }
-  const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
-  if (days >= 1) return `${plural(days, 'day')} and ${plural(hours, 'hour')}`;
-  if (hours >= 1) return `${plural(hours, 'hour')} and ${minutes} min`;
+  if (days >= 1) return `${counted(days, COUNTED.days)} and ${counted(hours, COUNTED.hours)}`;
+  if (hours >= 1) return `${counted(hours, COUNTED.hours)} and ${minutes} min`;
   return `${minutes} min`;
 }
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
+import { COUNTED } from '#/l10n/plural';
 import { useBrand } from '#/theme/zavora_theme';
 
 /** The reminder figure: five minutes before the estimate, unless the estimate is that short. */
@@ -11,7 +12,7 @@ export function reminderMinutes(minutes: number): number {
 
 /** The estimated preparation time of a meal; nothing when the restaurant gave none. */
 export function PreparationNotice({ minutes }: { minutes?: number | null }) {
-  const { tr, isArabic } = useAppLocale();
+  const { tr, isArabic, count } = useAppLocale();
   const brand = useBrand();
   if (minutes == null || !(minutes > 0)) return null;
   const reminder = reminderMinutes(minutes);
@@ -21,15 +22,15 @@ export function PreparationNotice({ minutes }: { minutes?: number | null }) {
       <Icon source="timer-outline" size={22} color={brand.primary} />
       <View style={styles.texts}>
         <Text testID="preparation-notice-time" style={[styles.title, { color: brand.textPrimary, textAlign: align }]}>
-          {tr(`مدة التحضير التقديرية: ${minutes} دقيقة`, `Estimated preparation: ${minutes} minutes`)}
+          {tr('مدة التحضير التقديرية: ', 'Estimated preparation: ') + count(minutes, COUNTED.minutes)}
         </Text>
         <Text
           testID="preparation-notice-reminder"
           style={[styles.line, { color: brand.textSecondary, textAlign: align }]}
         >
           {tr(
-            `تذكير بعد ${reminder} دقيقة من الحجز إذا بقي الطلب نشطًا. المدة تقديرية؛ تأكد من المطعم قبل الاستلام.`,
-            `Reminder ${reminder} minutes after booking while the order is active. This is an estimate; check with the restaurant before pickup.`,
+            `تذكير بعد ${count(reminder, COUNTED.minutes)} من الحجز إذا بقي الطلب نشطًا. المدة تقديرية؛ تأكد من المطعم قبل الاستلام.`,
+            `Reminder ${count(reminder, COUNTED.minutes)} after booking while the order is active. This is an estimate; check with the restaurant before pickup.`,
           )}
         </Text>
       </View>
