@@ -14,7 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', name: 'Zavora', lang: 'ar' },
   plugins: ['expo-secure-store', 'expo-video', 'expo-font', 'expo-localization'],
   extra: {
-    apiBaseUrl: process.env.ZAVORA_API_BASE_URL ?? 'http://127.0.0.1:8080/v1',
+    // Empty: native builds use the local dev server, the web export the origin that serves it.
+    apiBaseUrl: process.env.ZAVORA_API_BASE_URL ?? '',
     mapAccessToken: process.env.ZAVORA_MAP_ACCESS_TOKEN ?? '',
     partnerPageUrl: process.env.ZAVORA_PARTNER_PAGE_URL ?? 'https://zavora.sa/partners/',
     pushEnabled: process.env.ZAVORA_PUSH_ENABLED === 'true',

@@ -59,7 +59,8 @@ const staffKey = 'e2e-staff-key-for-local-tests-only';
 const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', ZAVORA_API_BASE_URL: apiBase },
+  // No API base: the export calls the origin that serves it, as `npm start` does.
+  env: { ...process.env, EXPO_OFFLINE: '1', ZAVORA_API_BASE_URL: undefined },
 });
 if (exported.status !== 0) throw new Error('web export failed');
 

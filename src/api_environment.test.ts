@@ -39,3 +39,34 @@ describe('checkApiBase', () => {
     expect((error as Error).message).toContain('ZAVORA_API_BASE_URL');
   });
 });
+
+describe('the API base of a build that names none', () => {
+  const location = (globalThis as { location?: unknown }).location;
+  afterEach(() => {
+    (globalThis as { location?: unknown }).location = location;
+  });
+
+  it('is the local dev server on native', () => {
+    expect(jest.requireActual<typeof import('./api_default_base')>('./api_default_base').defaultApiBase()).toBe(
+      'http://127.0.0.1:8080/v1',
+    );
+  });
+
+  it.each([
+    [{ protocol: 'http:', origin: 'http://127.0.0.1:18080' }, 'http://127.0.0.1:18080/v1'],
+    [{ protocol: 'https:', origin: 'https://app.zavora.sa' }, 'https://app.zavora.sa/v1'],
+    [{ protocol: 'file:', origin: 'null' }, 'http://127.0.0.1:8080/v1'],
+  ])('on the web follows the page at %j', (page, expected) => {
+    (globalThis as { location?: unknown }).location = page;
+    const { defaultApiBase } = jest.requireActual<typeof import('./api_default_base.web')>('./api_default_base.web');
+    expect(checkApiBase(defaultApiBase())).toBe(expected);
+  });
+
+  it('is still replaced by an explicit setting', () => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({ expoConfig: { extra: { apiBaseUrl: 'https://api.zavora.sa/v1/' } } }));
+      const { resolveApiBase } = require('./api_environment') as typeof import('./api_environment');
+      expect(resolveApiBase()).toBe('https://api.zavora.sa/v1');
+    });
+  });
+});

@@ -1,8 +1,11 @@
 import Constants from 'expo-constants';
 import { atomWithDefault } from 'jotai/utils';
 
+import { defaultApiBase } from './api_default_base';
+
 /** Build settings, fixed when the app is built (see app.config.ts). */
 export interface BuildSettings {
+  /** Empty when the build names none: see `defaultApiBase`. */
   apiBaseUrl: string;
   mapAccessToken: string;
   partnerPageUrl: string;
@@ -10,7 +13,7 @@ export interface BuildSettings {
 }
 
 const DEFAULTS: BuildSettings = {
-  apiBaseUrl: 'http://127.0.0.1:8080/v1',
+  apiBaseUrl: '',
   mapAccessToken: '',
   partnerPageUrl: 'https://zavora.sa/partners/',
   pushEnabled: false,
@@ -82,7 +85,8 @@ export function checkApiBase(value: string): string {
 
 /** The API base URL of this build; throws an `ApiBaseUrlError` at start when the setting is unusable. */
 export function resolveApiBase(): string {
-  return checkApiBase(buildSettings().apiBaseUrl);
+  const configured = buildSettings().apiBaseUrl;
+  return checkApiBase(configured.trim() === '' ? defaultApiBase() : configured);
 }
 
 /**
