@@ -65,7 +65,7 @@ describe('the API base of a build that names none', () => {
   it('is still replaced by an explicit setting', () => {
     jest.isolateModules(() => {
       jest.doMock('expo-constants', () => ({ expoConfig: { extra: { apiBaseUrl: 'https://api.zavora.sa/v1/' } } }));
-      const { resolveApiBase } = require('./api_environment') as typeof import('./api_environment');
+      const { resolveApiBase } = jest.requireActual<typeof import('./api_environment')>('./api_environment');
       expect(resolveApiBase()).toBe('https://api.zavora.sa/v1');
     });
   });
