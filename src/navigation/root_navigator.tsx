@@ -4,6 +4,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { AccountPlaceholderPage } from '#/account/account_placeholder_page';
 import { PaymentAndCashbackRoute } from '#/account/payment_and_cashback_page';
 import { ForgotPasswordPage, LoginPage, RegisterPage } from '#/auth/auth_pages';
+import { LocationPreferencePage } from '#/catalog/location_preference_page';
 import { CheckoutRoute } from '#/home/checkout_page';
 import { HomeRoute } from '#/home/home_route';
 import { QrRoute } from '#/home/qr_page';
@@ -29,6 +30,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       forgotPassword: 'forgot-password',
       paymentAndCashback: 'account/withdrawal-methods',
       accountPlaceholder: 'account/soon',
+      locationPreference: 'account/location',
       offer: { path: 'offer', stringify: hiddenParams('offer') },
       checkout: { path: 'checkout', stringify: hiddenParams('offer') },
       qr: { path: 'pickup', stringify: hiddenParams('offer', 'orderId', 'orderNumber', 'pickupCode') },
@@ -46,6 +48,7 @@ export function RootNavigator() {
       <Stack.Screen name="forgotPassword" component={ForgotPasswordPage} />
       <Stack.Screen name="accountPlaceholder" component={AccountPlaceholderPage} />
       <Stack.Screen name="paymentAndCashback" component={PaymentAndCashbackRoute} />
+      <Stack.Screen name="locationPreference" component={LocationPreferencePage} />
       <Stack.Screen name="offer" component={OfferDetailsRoute} />
       <Stack.Screen name="checkout" component={CheckoutRoute} />
       <Stack.Screen name="qr" component={QrRoute} />

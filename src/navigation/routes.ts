@@ -20,6 +20,8 @@ export type RootStackParamList = {
   /** Stands in for an account page that is not built yet, titled with its menu row. */
   accountPlaceholder: { title: string };
   paymentAndCashback: undefined;
+  /** "My location": rank offers by the device's position or by the city only. */
+  locationPreference: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,7 +1,10 @@
-import type { MapsAdapter } from './types';
+import { isPublicMapToken, type MapsAdapter } from './types';
 
-// The map SDK itself arrives with the map views; until then the token is held here and
-// handed over by the map module when it loads.
+export * from './types';
+
+// The token is held here for the map SDK. The native map views are not part of this build yet (the
+// SDK's Android library comes from the vendor's authenticated repository at build time), so the
+// screens take their no-map path; a native `MapView` over the SDK plugs in here, and only here.
 let token: string | null = null;
 
 export function setAccessToken(value: string): void {
@@ -12,4 +15,10 @@ export function accessToken(): string | null {
   return token;
 }
 
-export default { setAccessToken, accessToken } satisfies MapsAdapter;
+export const MapView: MapsAdapter['MapView'] = null;
+
+export async function mapsAvailable(): Promise<boolean> {
+  return MapView !== null && isPublicMapToken(token);
+}
+
+export default { setAccessToken, accessToken, mapsAvailable, MapView } satisfies MapsAdapter;
