@@ -1,4 +1,4 @@
-// Stand-ins for the orders and wallet tabs until those pages exist; the account tab is the account page.
+// The tab pages of the home shell; the wallet tab is a stand-in until its page exists.
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,27 +8,11 @@ import { authStateAtom, isSignedIn } from '#/auth/auth_session';
 import { useAppLocale } from '#/l10n/app_locale';
 import { ZavoraPage } from '#/theme/zavora_ui';
 
+import { OrdersPage } from './orders_page';
+
+/** The orders tab: the orders page, which asks a guest to sign in. */
 export function OrdersTabPlaceholder({ onSignIn }: { onSignIn: () => void }) {
-  const { tr } = useAppLocale();
-  const signedIn = isSignedIn(useAtomValue(authStateAtom));
-  return (
-    <ZavoraPage testID="orders-tab" title={tr('طلباتي', 'Orders')}>
-      {signedIn ? null : (
-        <View style={styles.guest}>
-          <AuthRequired
-            testID="orders-auth-required"
-            icon="receipt-text-outline"
-            title={tr('تابع طلباتك', 'Track your orders')}
-            body={tr(
-              'سجّل دخولك لمتابعة حالة الطلب ورمز الاستلام والتقييم.',
-              'Sign in to track orders, pickup codes and reviews.',
-            )}
-            onSignIn={onSignIn}
-          />
-        </View>
-      )}
-    </ZavoraPage>
-  );
+  return <OrdersPage onSignIn={onSignIn} />;
 }
 
 export function WalletTabPlaceholder({ onSignIn }: { onSignIn: () => void }) {

@@ -7,6 +7,7 @@ import { ForgotPasswordPage, LoginPage, RegisterPage } from '#/auth/auth_pages';
 import { LocationPreferencePage } from '#/catalog/location_preference_page';
 import { CheckoutRoute } from '#/home/checkout_page';
 import { HomeRoute } from '#/home/home_route';
+import { OrderDetailsRoute } from '#/home/order_details_page';
 import { QrRoute } from '#/home/qr_page';
 import { SuccessRoute } from '#/home/success_page';
 import { OfferDetailsRoute } from '#/offers/offer_details';
@@ -34,6 +35,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       offer: { path: 'offer', stringify: hiddenParams('offer') },
       checkout: { path: 'checkout', stringify: hiddenParams('offer') },
       qr: { path: 'pickup', stringify: hiddenParams('offer', 'orderId', 'orderNumber', 'pickupCode') },
+      orderDetails: { path: 'order', stringify: hiddenParams('order') },
       success: { path: 'collected', stringify: hiddenParams('offer', 'orderId', 'rewardHint') },
     },
   },
@@ -52,6 +54,7 @@ export function RootNavigator() {
       <Stack.Screen name="offer" component={OfferDetailsRoute} />
       <Stack.Screen name="checkout" component={CheckoutRoute} />
       <Stack.Screen name="qr" component={QrRoute} />
+      <Stack.Screen name="orderDetails" component={OrderDetailsRoute} />
       <Stack.Screen name="success" component={SuccessRoute} />
     </Stack.Navigator>
   );

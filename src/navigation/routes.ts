@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { CustomerOrder } from '#/auth/customer_orders';
 import type { Offer } from '#/offers/offer';
 
 /** Every screen of the root stack and its parameters. */
@@ -12,6 +13,8 @@ export type RootStackParamList = {
   checkout: { offer: Offer };
   /** The pickup code of an order awaiting pickup. */
   qr: { offer: Offer; orderId: string; orderNumber: string; pickupCode: string };
+  /** One order in full, as it was in the orders list. */
+  orderDetails: { order: CustomerOrder };
   /** A collected order; `rewardHint` says whether it carried a reward when last seen. */
   success: { offer: Offer; orderId: string | null; rewardHint: boolean };
   login: undefined;
