@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { snapshot, testApp, type TestEnv } from './support/api';
-import { password, verifiedToken, withCustomer, type Customer } from './support/customers';
+import { password, registerCustomer, verifiedToken, withCustomer, type Customer } from './support/customers';
 import { encodePng } from '../src/images/png';
 
 function profileOf(env: TestEnv, userId: string) {
@@ -166,6 +166,33 @@ describe('passwords', () => {
     expect((await login(password)).status).toBe(401);
     expect((await login('a brand new one')).status).toBe(200);
     expect((await env.call('GET', '/notifications', { token: customer.accessToken })).status).toBe(200);
+  });
+
+  it('signs out every other sign-in of the customer and keeps the one that made the change', async () => {
+    const other = await login(password);
+    expect(other.status).toBe(200);
+    const stranger = await registerCustomer(env);
+    const before = await env.call('GET', '/notifications', { token: other.body.accessToken });
+    expect(before.status).toBe(200);
+
+    expect((await change({ currentPassword: password, newPassword: 'a brand new one' })).status).toBe(200);
+
+    expect((await env.call('GET', '/notifications', { token: other.body.accessToken })).status).toBe(401);
+    const otherRefresh = await env.call('POST', '/auth/refresh', { body: { refreshToken: other.body.refreshToken } });
+    expect(otherRefresh.status).toBe(401);
+    // The device that changed the password keeps its access and can still renew it.
+    expect((await env.call('GET', '/notifications', { token: customer.accessToken })).status).toBe(200);
+    const renewed = await env.call('POST', '/auth/refresh', { body: { refreshToken: customer.refreshToken } });
+    expect(renewed.status).toBe(200);
+    expect((await env.call('GET', '/notifications', { token: renewed.body.accessToken })).status).toBe(200);
+    // Another customer's sign-in is untouched.
+    expect((await env.call('GET', '/notifications', { token: stranger.accessToken })).status).toBe(200);
+  });
+
+  it('signs nobody out when the change is refused', async () => {
+    const other = await login(password);
+    expect((await change({ currentPassword: 'wrong password', newPassword: 'a brand new one' })).status).toBe(403);
+    expect((await env.call('GET', '/notifications', { token: other.body.accessToken })).status).toBe(200);
   });
 
   it.each([

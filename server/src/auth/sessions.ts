@@ -36,6 +36,7 @@ export class SessionStore {
   private readonly forgetSealedPredecessor;
   private readonly revokeSession;
   private readonly revokeUserSessions;
+  private readonly revokeOtherUserSessions;
   private readonly findAccess;
 
   constructor(
@@ -69,6 +70,9 @@ export class SessionStore {
     );
     this.revokeUserSessions = db.prepare(
       'UPDATE auth_sessions SET revoked_at = ?, revoke_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
+    );
+    this.revokeOtherUserSessions = db.prepare(
+      'UPDATE auth_sessions SET revoked_at = ?, revoke_reason = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
     );
     this.findAccess = db.prepare(
       `SELECT s.id AS session_id, s.user_id FROM access_tokens a JOIN auth_sessions s ON s.id = a.session_id
@@ -129,6 +133,11 @@ export class SessionStore {
 
   revokeAllForUser(userId: string, reason: string, now: number): void {
     this.revokeUserSessions.run(now, reason, userId);
+  }
+
+  /** Ends every sign-in of the user but `keptSessionId`, with their refresh and access tokens. */
+  revokeOthersForUser(userId: string, keptSessionId: string, reason: string, now: number): void {
+    this.revokeOtherUserSessions.run(now, reason, userId, keptSessionId);
   }
 
   authenticate(accessToken: string, now: number): { userId: string; sessionId: string } | null {

@@ -113,7 +113,7 @@ export async function authAccountRoutes(app: FastifyInstance): Promise<void> {
     signedIn.addHook('preHandler', requireCustomer);
 
     signedIn.post('/auth/password/change', async (request) => {
-      const { userId } = customerOf(request);
+      const { userId, sessionId } = customerOf(request);
       const body = parseInput(changeSchema, request.body);
       const user = findUserById(db, userId);
       if (!user) throw unauthorized();
@@ -125,11 +125,12 @@ export async function authAccountRoutes(app: FastifyInstance): Promise<void> {
         throw unprocessable('يجب أن تختلف كلمة المرور الجديدة عن الحالية');
       }
       const passwordHash = await hashSecret(body.newPassword);
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        passwordHash,
-        ctx.now(),
-        userId,
-      );
+      db.transaction(() => {
+        const now = ctx.now();
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, userId);
+        // Every other device that signed in with the old password is signed out; this one stays.
+        ctx.sessions.revokeOthersForUser(userId, sessionId, 'PASSWORD_CHANGE', now);
+      })();
       return { ok: true };
     });
 
