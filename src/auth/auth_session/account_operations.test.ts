@@ -199,11 +199,19 @@ describe('resetPassword and changePassword', () => {
     [{ status: 400, body: { message: 'رمز التحقق منتهي' } }, 'ar', 'رمز التحقق منتهي'],
     [{ status: 500 }, 'ar', 'تعذر تغيير كلمة المرور'],
     [{ status: 500 }, 'en', 'Could not change the password.'],
-  ])('a failed reset (%j, %s) replaces the state with signed out and the text', async (answer, language, text) => {
+  ])('a failed reset (%j, %s) leaves a guest signed out with the text', async (answer, language, text) => {
     server.on('POST /auth/password/reset', answer);
-    const { controller, state } = await signedIn(language);
+    const { controller, state } = await signedOut(language);
     expect(await controller.resetPassword('0500000001', 'vt-1', 'newpass123')).toBe(false);
     expect(state()).toEqual(AuthStates.signedOut(text));
+  });
+
+  it('a failed reset keeps a signed-in session and only adds its text', async () => {
+    server.on('POST /auth/password/reset', { status: 404, body: { message: 'لا يوجد حساب مسجل بهذا الرقم' } });
+    const { controller, state } = await signedIn('en');
+    const before = state();
+    expect(await controller.resetPassword('0500000001', 'vt-1', 'newpass123')).toBe(false);
+    expect(state()).toEqual({ ...before, message: 'لا يوجد حساب مسجل بهذا الرقم' });
   });
 
   it('changes the password with the bearer token and never touches the state', async () => {
@@ -387,6 +395,14 @@ describe('quick sign-in', () => {
     await controller.disableBiometricLogin();
     expect(await controller.hasBiometricLogin()).toBe(false);
     expect(vault().values.get(REFRESH_TOKEN_KEY)).toBe('r1');
+  });
+
+  it('passes a store that cannot be written to the caller', async () => {
+    const { controller } = await signedIn();
+    vault().failing.add('set');
+    await expect(controller.enableBiometricLogin()).rejects.toThrow();
+    vault().failing.delete('set');
+    expect(await controller.hasBiometricLogin()).toBe(false);
   });
 
   it('cannot be enabled while signed out', async () => {

@@ -130,15 +130,19 @@ export abstract class AccountOperations {
     }
   }
 
-  /** Sets a new password with a verified code; does not sign in and does not set busy. */
+  /**
+   * Sets a new password with a verified code; does not sign in and does not set busy. A failure leaves its
+   * text in `message`; a session that is held or still being restored is kept as it is.
+   */
   async resetPassword(mobile: string, verificationToken: string, password: string): Promise<boolean> {
     try {
       await this.client().post('/auth/password/reset', { mobile, verificationToken, password });
       return true;
     } catch (error) {
-      this.setState(
-        AuthStates.signedOut(message(error, this.tr('تعذر تغيير كلمة المرور', 'Could not change the password.'))),
-      );
+      const text = message(error, this.tr('تعذر تغيير كلمة المرور', 'Could not change the password.'));
+      const current = this.state;
+      const holdsSession = current.user !== null || current.accessToken !== null || current.restoring;
+      this.setState(holdsSession ? Object.freeze({ ...current, message: text }) : AuthStates.signedOut(text));
       return false;
     }
   }
@@ -237,16 +241,15 @@ export abstract class AccountOperations {
     }
   }
 
-  /** Keeps a copy of the session's refresh token for quick sign-in; false when there is none to keep. */
+  /**
+   * Keeps a copy of the session's refresh token for quick sign-in; false when there is none to keep. A store
+   * that cannot be written fails, so the screen can say the setting was not saved.
+   */
   async enableBiometricLogin(): Promise<boolean> {
     const { user, accessToken, refreshToken } = this.state;
     if (user === null || accessToken === null || !refreshToken) return false;
-    try {
-      await this.storage.setItem(BIOMETRIC_REFRESH_TOKEN_KEY, refreshToken);
-      return true;
-    } catch {
-      return false;
-    }
+    await this.storage.setItem(BIOMETRIC_REFRESH_TOKEN_KEY, refreshToken);
+    return true;
   }
 
   async disableBiometricLogin(): Promise<void> {
