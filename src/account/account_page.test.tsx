@@ -72,6 +72,7 @@ describe('AccountPage', () => {
         register: 'stub',
         accountPlaceholder: 'stub',
         paymentAndCashback: PaymentAndCashbackRoute,
+        securityPrivacy: 'stub',
       },
     });
   }
@@ -183,7 +184,6 @@ describe('AccountPage', () => {
 
     it.each([
       ['account-menu-personal', 'Personal details'],
-      ['account-menu-security', 'Security and privacy'],
       ['account-menu-favorites', 'Favorites'],
       ['account-menu-reviews', 'My reviews'],
       ['account-menu-support', 'Help and live support'],
@@ -192,6 +192,13 @@ describe('AccountPage', () => {
       const { user } = renderPage(store);
       await user.press(screen.getByTestId(row));
       expect(await screen.findByTestId('route-accountPlaceholder')).toHaveTextContent(JSON.stringify({ title }));
+    });
+
+    it('the security row opens security and privacy', async () => {
+      const { store } = await sessionStore({ signedIn: true });
+      const { user } = renderPage(store);
+      await user.press(screen.getByTestId('account-menu-security'));
+      await screen.findByTestId('route-securityPrivacy');
     });
 
     it('the withdrawal row opens the withdrawal methods, whose button opens the wallet', async () => {

@@ -148,7 +148,7 @@ export function AccountPage() {
                 color={SECURITY_INDIGO}
                 title={tr('الأمان والخصوصية', 'Security and privacy')}
                 subtitle={tr('الدخول بالبصمة والخصوصية', 'Biometric sign-in and privacy')}
-                onPress={placeholder(tr('الأمان والخصوصية', 'Security and privacy'))}
+                onPress={() => navigation.navigate('securityPrivacy')}
               />
               <AccountMenu
                 testID="account-menu-favorites"

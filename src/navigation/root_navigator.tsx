@@ -1,8 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 
 import { AccountPlaceholderPage } from '#/account/account_placeholder_page';
+import { ChangePasswordPage } from '#/account/change_password_page';
 import { PaymentAndCashbackRoute } from '#/account/payment_and_cashback_page';
+import { SecurityPrivacyRoute } from '#/account/security_privacy_page';
 import { ForgotPasswordPage, LoginPage, RegisterPage } from '#/auth/auth_pages';
 import { LocationPreferencePage } from '#/catalog/location_preference_page';
 import { CheckoutRoute } from '#/home/checkout_page';
@@ -12,6 +15,7 @@ import { QrRoute } from '#/home/qr_page';
 import { SuccessRoute } from '#/home/success_page';
 import { OfferDetailsRoute } from '#/offers/offer_details';
 
+import { AppMessenger } from './app_messenger';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -29,6 +33,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       login: 'login',
       register: 'register',
       forgotPassword: 'forgot-password',
+      changePassword: 'account/change-password',
+      securityPrivacy: 'account/security',
       paymentAndCashback: 'account/withdrawal-methods',
       accountPlaceholder: 'account/soon',
       locationPreference: 'account/location',
@@ -43,11 +49,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }} layout={withMessenger}>
       <Stack.Screen name="home" component={HomeRoute} />
       <Stack.Screen name="login" component={LoginPage} />
       <Stack.Screen name="register" component={RegisterPage} />
       <Stack.Screen name="forgotPassword" component={ForgotPasswordPage} />
+      <Stack.Screen name="changePassword" component={ChangePasswordPage} />
+      <Stack.Screen name="securityPrivacy" component={SecurityPrivacyRoute} />
       <Stack.Screen name="accountPlaceholder" component={AccountPlaceholderPage} />
       <Stack.Screen name="paymentAndCashback" component={PaymentAndCashbackRoute} />
       <Stack.Screen name="locationPreference" component={LocationPreferencePage} />
@@ -57,5 +65,15 @@ export function RootNavigator() {
       <Stack.Screen name="orderDetails" component={OrderDetailsRoute} />
       <Stack.Screen name="success" component={SuccessRoute} />
     </Stack.Navigator>
+  );
+}
+
+/** The app-wide snack bar sits beside the stack, so a message outlives the screen that showed it. */
+function withMessenger({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <AppMessenger />
+    </>
   );
 }

@@ -19,7 +19,10 @@ export type RootStackParamList = {
   success: { offer: Offer; orderId: string | null; rewardHint: boolean };
   login: undefined;
   register: undefined;
+  /** Password recovery for guests; a signed-in customer is sent to change password instead. */
   forgotPassword: undefined;
+  changePassword: undefined;
+  securityPrivacy: undefined;
   /** Stands in for an account page that is not built yet, titled with its menu row. */
   accountPlaceholder: { title: string };
   paymentAndCashback: undefined;

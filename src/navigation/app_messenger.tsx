@@ -1,0 +1,44 @@
+import { atom, useAtom, useStore } from 'jotai';
+import { useCallback } from 'react';
+import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Store } from '#/state/controller';
+
+interface Message {
+  text: string;
+  /** A new key per message, so a repeated text shows again. */
+  key: number;
+  visible: boolean;
+}
+
+const messageAtom = atom<Message>({ text: '', key: 0, visible: false });
+
+/** Shows `text` in the app-wide snack bar; it outlives the screen that asked, so a page can close right after. */
+export function showMessage(store: Store, text: string): void {
+  store.set(messageAtom, (previous) => ({ text, key: previous.key + 1, visible: true }));
+}
+
+export function useShowMessage(): (text: string) => void {
+  const store = useStore();
+  return useCallback((text: string) => showMessage(store, text), [store]);
+}
+
+/** The snack bar above every route; mounted once beside the root stack. */
+export function AppMessenger() {
+  const [message, setMessage] = useAtom(messageAtom);
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Snackbar
+        key={message.key}
+        testID="app-snackbar"
+        visible={message.visible}
+        onDismiss={() => setMessage((previous) => ({ ...previous, visible: false }))}
+        wrapperStyle={{ bottom: insets.bottom }}
+      >
+        {message.text}
+      </Snackbar>
+    </Portal>
+  );
+}
