@@ -320,7 +320,11 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
           <Text style={[styles.title, { color: brand.textPrimary, textAlign }]}>{order.titleFor(isArabic)}</Text>
           <Text style={[styles.restaurant, { color: brand.textSecondary, textAlign }]}>{order.restaurantName}</Text>
           <Divider style={styles.divider} />
-          <InfoRow icon="receipt" label={tr('رقم الطلب', 'Order number')} value={ltrIsolate(order.orderNumber)} />
+          <InfoRow
+            icon="receipt-text-outline"
+            label={tr('رقم الطلب', 'Order number')}
+            value={ltrIsolate(order.orderNumber)}
+          />
           <InfoRow
             testID="order-details-status"
             icon="information-outline"
@@ -328,7 +332,11 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
             value={statusLabel}
           />
           <InfoRow icon="store-outline" label={tr('فرع الاستلام', 'Pickup branch')} value={order.pickupBranchName} />
-          <InfoRow icon="calendar" label={tr('تاريخ الطلب', 'Order date')} value={dateLabel(order.createdAt)} />
+          <InfoRow
+            icon="calendar-blank-outline"
+            label={tr('تاريخ الطلب', 'Order date')}
+            value={dateLabel(order.createdAt)}
+          />
           <Divider style={styles.divider} />
           <AmountLine
             testID="order-details-total"
