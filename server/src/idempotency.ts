@@ -6,6 +6,19 @@ import { parseInput } from './validation';
 
 /** First answers are kept this long per customer and key, then the key may be used afresh. */
 export const idempotencyRetentionMs = 24 * 3600 * 1000;
+/**
+ * A device keeps a withdrawal's key until it sees the answer, with no expiry, so a retry may come weeks
+ * later; forgetting the key would then make a second withdrawal. Withdrawals are never deleted, so their
+ * keys and first answers are kept for good.
+ */
+export const keptForGood = Number.MAX_SAFE_INTEGER;
+const retentionByScope: Readonly<Record<string, number>> = { withdrawals: keptForGood };
+
+/** When an answer stored at `now` for `scope` may be forgotten. */
+export function expiryOf(scope: string, now: number): number {
+  const retention = Object.hasOwn(retentionByScope, scope) ? retentionByScope[scope]! : idempotencyRetentionMs;
+  return retention === keptForGood ? keptForGood : now + retention;
+}
 // A claim whose request never finished (the process stopped mid-way) is given up after this.
 const abandonedClaimMs = 60 * 1000;
 
@@ -112,14 +125,14 @@ export class IdempotencyStore {
           throw new ApiError(409, 'طلب بالمفتاح نفسه قيد التنفيذ، أعد المحاولة بعد لحظات', { 'retry-after': '1' });
         }
       }
-      this.statements.claim.run({ userId, scope, key, fingerprint, now, expiresAt: now + idempotencyRetentionMs });
+      this.statements.claim.run({ userId, scope, key, fingerprint, now, expiresAt: expiryOf(scope, now) });
       return {
         kind: 'claimed',
         complete: (answer, at) => {
           this.statements.complete.run(
             answer.status,
             JSON.stringify(answer.body),
-            at + idempotencyRetentionMs,
+            expiryOf(scope, at),
             userId,
             scope,
             key,

@@ -284,3 +284,41 @@ describe('wallet settings', () => {
     }
   });
 });
+
+describe('withdrawal idempotency keys', () => {
+  const days = (n: number) => n * 24 * 3600;
+  let env: TestEnv;
+  let customer: Customer;
+  beforeEach(async () => {
+    // The customer's token must outlive the clock moved a month on.
+    ({ env, customer } = await withCustomer(commerceApp({ accessTokenTtlSeconds: days(60) })));
+    creditWallet(env, customer.userId, 12_000);
+  });
+  afterEach(() => env.close());
+
+  const withdrawalsOf = () =>
+    env.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(customer.userId);
+
+  it('replays a withdrawal a month later instead of making a second one while the balance allows it', async () => {
+    const key = newKey();
+    const first = await requestWithdrawal(env, customer, withdrawalBody(5000), key);
+    expect(first.status).toBe(201);
+    env.clock.advanceSeconds(days(30));
+    // Every request first purges the keys that have run out; the withdrawal's must not be among them.
+    const retry = await requestWithdrawal(env, customer, withdrawalBody(5000), key);
+    expect(retry.status).toBe(201);
+    expect(retry.headers.get('idempotent-replayed')).toBe('true');
+    expect(retry.body).toEqual(first.body);
+    expect(withdrawalsOf()).toEqual({ n: 1 });
+    expect((await wallet(env, customer)).availableBalanceHalalas).toBe(7000);
+    expect((await requestWithdrawal(env, customer, withdrawalBody(6000), key)).status).toBe(422);
+  });
+
+  it('still forgets a refused withdrawal, so the same key may succeed once the balance allows it', async () => {
+    const key = newKey();
+    expect((await requestWithdrawal(env, customer, withdrawalBody(20_000), key)).status).toBe(422);
+    creditWallet(env, customer.userId, 10_000);
+    expect((await requestWithdrawal(env, customer, withdrawalBody(20_000), key)).status).toBe(201);
+    expect(withdrawalsOf()).toEqual({ n: 1 });
+  });
+});
