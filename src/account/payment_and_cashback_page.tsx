@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthButton } from '#/auth/auth_pages/auth_button';
+import { WalletPage } from '#/home/wallet_page';
 import { useAppLocale } from '#/l10n/app_locale';
 import { useCloseScreen } from '#/navigation/close_screen';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
@@ -57,15 +59,46 @@ export function PaymentAndCashbackPage({ onWithdraw }: { onWithdraw: () => void 
 /** The route: the withdrawal action opens the wallet as a page of its own. */
 export function PaymentAndCashbackRoute() {
   const navigation = useNavigation();
-  const { tr } = useAppLocale();
+  return <PaymentAndCashbackPage onWithdraw={() => navigation.navigate('wallet')} />;
+}
+
+/** The wallet on a plain page above the home shell; a guest's sign-in opens the sign-in screen. */
+export function WalletRoute() {
+  const navigation = useNavigation();
+  const { tr, isArabic } = useAppLocale();
+  const brand = useBrand();
+  const insets = useSafeAreaInsets();
+  const close = useCloseScreen();
   return (
-    <PaymentAndCashbackPage
-      onWithdraw={() => navigation.navigate('accountPlaceholder', { title: tr('محفظتي', 'Wallet') })}
-    />
+    <View
+      testID="wallet-route"
+      style={[
+        styles.plain,
+        {
+          backgroundColor: brand.background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.bar}>
+        <IconButton
+          testID="wallet-route-back"
+          icon={isArabic ? 'arrow-right' : 'arrow-left'}
+          accessibilityLabel={tr('رجوع', 'Back')}
+          iconColor={brand.textPrimary}
+          onPress={close}
+        />
+      </View>
+      <WalletPage inTab={false} onSignIn={() => navigation.navigate('login')} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { padding: 20 },
   button: { paddingVertical: 6 },
+  plain: { flex: 1 },
+  bar: { flexDirection: 'row', paddingHorizontal: 4 },
 });

@@ -1,4 +1,5 @@
 import { withdrawalIntentStore, type WithdrawalIntentStore } from '#/account/withdrawal_intent';
+import { asciiDigits } from '#/l10n/digits';
 import type { Store } from '#/state/controller';
 import { futureProvider, invalidate } from '#/state/providers';
 
@@ -27,6 +28,8 @@ export class WalletTransaction {
     readonly referenceType: string,
     readonly status: string,
     readonly createdAt: Date,
+    /** The title in English when the server sends one; the page falls back to `description`. */
+    readonly descriptionEn: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -44,6 +47,7 @@ export class WalletTransaction {
       optionalText(json, 'referenceType') ?? 'OTHER',
       optionalText(json, 'status') ?? 'AVAILABLE',
       createdAt,
+      optionalText(json, 'descriptionEn'),
     );
   }
 }
@@ -180,7 +184,8 @@ export function withdrawalBody(form: WithdrawalForm): WithdrawalBody {
     amountHalalas: roundHalfAway(form.amountHalalas),
     beneficiaryName: form.beneficiaryName.trim(),
     bankName: form.bankName.trim(),
-    iban: form.iban.replace(/\s/g, '').toUpperCase(),
+    // Arabic-Indic digits read as ASCII, so the IBAN typed on either keyboard is the same intent.
+    iban: asciiDigits(form.iban).replace(/\s/g, '').toUpperCase(),
   };
 }
 

@@ -1,4 +1,4 @@
-// The tab pages of the home shell; the wallet tab is a stand-in until its page exists.
+// The tab pages of the home shell.
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,33 +9,16 @@ import { useAppLocale } from '#/l10n/app_locale';
 import { ZavoraPage } from '#/theme/zavora_ui';
 
 import { OrdersPage } from './orders_page';
+import { WalletPage } from './wallet_page';
 
 /** The orders tab: the orders page, which asks a guest to sign in. */
 export function OrdersTabPlaceholder({ onSignIn }: { onSignIn: () => void }) {
   return <OrdersPage onSignIn={onSignIn} />;
 }
 
+/** The wallet tab. */
 export function WalletTabPlaceholder({ onSignIn }: { onSignIn: () => void }) {
-  const { tr } = useAppLocale();
-  const signedIn = isSignedIn(useAtomValue(authStateAtom));
-  return (
-    <ZavoraPage testID="wallet-tab" title={tr('محفظتي', 'Wallet')}>
-      {signedIn ? null : (
-        <View style={styles.guest}>
-          <AuthRequired
-            testID="wallet-auth-required"
-            icon="wallet-outline"
-            title={tr('محفظتك بانتظارك', 'Your wallet awaits')}
-            body={tr(
-              'سجّل دخولك لعرض الرصيد والمكافآت وطلبات السحب.',
-              'Sign in to view your balance, rewards and withdrawals.',
-            )}
-            onSignIn={onSignIn}
-          />
-        </View>
-      )}
-    </ZavoraPage>
-  );
+  return <WalletPage onSignIn={onSignIn} />;
 }
 
 /** The account tab. */

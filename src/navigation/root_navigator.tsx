@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { AccountPlaceholderPage } from '#/account/account_placeholder_page';
 import { ChangePasswordPage } from '#/account/change_password_page';
-import { PaymentAndCashbackRoute } from '#/account/payment_and_cashback_page';
+import { PaymentAndCashbackRoute, WalletRoute } from '#/account/payment_and_cashback_page';
 import { SecurityPrivacyRoute } from '#/account/security_privacy_page';
 import { ForgotPasswordPage, LoginPage, RegisterPage } from '#/auth/auth_pages';
 import { LocationPreferencePage } from '#/catalog/location_preference_page';
@@ -36,6 +36,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       changePassword: 'account/change-password',
       securityPrivacy: 'account/security',
       paymentAndCashback: 'account/withdrawal-methods',
+      wallet: 'account/wallet',
       accountPlaceholder: 'account/soon',
       locationPreference: 'account/location',
       offer: { path: 'offer', stringify: hiddenParams('offer') },
@@ -59,6 +60,7 @@ export function RootNavigator() {
       <Stack.Screen name="accountPlaceholder" component={AccountPlaceholderPage} />
       <Stack.Screen name="paymentAndCashback" component={PaymentAndCashbackRoute} />
       <Stack.Screen name="locationPreference" component={LocationPreferencePage} />
+      <Stack.Screen name="wallet" component={WalletRoute} />
       <Stack.Screen name="offer" component={OfferDetailsRoute} />
       <Stack.Screen name="checkout" component={CheckoutRoute} />
       <Stack.Screen name="qr" component={QrRoute} />

@@ -28,6 +28,8 @@ export type RootStackParamList = {
   paymentAndCashback: undefined;
   /** "My location": rank offers by the device's position or by the city only. */
   locationPreference: undefined;
+  /** The wallet as a page of its own, opened from the withdrawal methods. */
+  wallet: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

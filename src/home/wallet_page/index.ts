@@ -1,0 +1,1 @@
+export { WalletPage, type WalletPageProps } from './wallet_page';
