@@ -73,6 +73,7 @@ describe('AccountPage', () => {
         accountPlaceholder: 'stub',
         paymentAndCashback: PaymentAndCashbackRoute,
         securityPrivacy: 'stub',
+        wallet: 'stub',
       },
     });
   }
@@ -209,9 +210,7 @@ describe('AccountPage', () => {
       expect(within(page).getByText('طرق سحب المكاسب')).toBeTruthy();
       expect(within(page).getByText('سحب رصيد محفظتك')).toBeTruthy();
       await user.press(screen.getByTestId('payment-and-cashback-withdraw'));
-      expect(await screen.findByTestId('route-accountPlaceholder')).toHaveTextContent(
-        JSON.stringify({ title: 'محفظتي' }),
-      );
+      await screen.findByTestId('route-wallet');
     });
 
     it('the partner row opens the partner page', async () => {

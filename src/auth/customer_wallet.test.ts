@@ -140,6 +140,18 @@ describe('withdrawal request', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
+  it('reads an IBAN typed with Arabic-Indic digits as the same intent', async () => {
+    const { store } = await signedIn();
+    server.on('POST /auth/wallet/withdrawals', { status: 503, body: { message: 'busy' } });
+    await expect(requestWithdrawal(store, form)).rejects.toMatchObject({ status: 503 });
+    await expect(
+      requestWithdrawal(store, { ...form, iban: 'SA٠٣ ٨٠٠٠ ٠٠٠٠ ٦٠٨٠ ۱۰۱۶ ۷۵۱۹' }, new WithdrawalIntentStore()),
+    ).rejects.toMatchObject({ status: 503 });
+    const [first, second] = server.sent('POST /auth/wallet/withdrawals');
+    expect(second!.body).toEqual(first!.body);
+    expect(second!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
+  });
+
   it('sends nothing when the key cannot be kept on the device', async () => {
     const { store } = await signedIn();
     server.on('POST /auth/wallet/withdrawals', { status: 201, body: {} });

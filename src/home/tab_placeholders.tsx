@@ -1,12 +1,7 @@
 // The tab pages of the home shell.
-import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
 import { AccountPage } from '#/account/account_page';
-import { AuthRequired } from '#/auth/auth_pages';
-import { authStateAtom, isSignedIn } from '#/auth/auth_session';
-import { useAppLocale } from '#/l10n/app_locale';
-import { ZavoraPage } from '#/theme/zavora_ui';
 
 import { OrdersPage } from './orders_page';
 import { WalletPage } from './wallet_page';
@@ -18,7 +13,11 @@ export function OrdersTabPlaceholder({ onSignIn }: { onSignIn: () => void }) {
 
 /** The wallet tab. */
 export function WalletTabPlaceholder({ onSignIn }: { onSignIn: () => void }) {
-  return <WalletPage onSignIn={onSignIn} />;
+  return (
+    <View testID="wallet-tab" style={styles.tab}>
+      <WalletPage onSignIn={onSignIn} />
+    </View>
+  );
 }
 
 /** The account tab. */
@@ -26,7 +25,4 @@ export function AccountTabPlaceholder() {
   return <AccountPage />;
 }
 
-const styles = StyleSheet.create({
-  // Clear of the dock, which floats over the bottom of every tab.
-  guest: { flex: 1, paddingBottom: 140 },
-});
+const styles = StyleSheet.create({ tab: { flex: 1 } });

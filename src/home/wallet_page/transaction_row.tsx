@@ -30,8 +30,9 @@ export function TransactionRow({ transaction, onPress }: { transaction: WalletTr
   const subtitle = `${walletStatus(transaction.status, isArabic)} • ${dateLabel(transaction.createdAt)}`;
   const amount = signedAmount(transaction, money);
   return (
-    <ZavoraCard padding={0} style={styles.card} testID={`wallet-transaction-${transaction.id}`}>
+    <ZavoraCard padding={0} style={styles.card}>
       <TouchableRipple
+        testID={`wallet-transaction-${transaction.id}`}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${amount}, ${subtitle}`}
         borderless
