@@ -183,7 +183,7 @@ export function AccountPage() {
                 color={brand.secondary}
                 title={tr('المساعدة والدعم المباشر', 'Help and live support')}
                 subtitle={tr('الأسئلة الشائعة والتواصل معنا', 'FAQs and contact us')}
-                onPress={placeholder(tr('المساعدة والدعم المباشر', 'Help and live support'))}
+                onPress={() => navigation.navigate('support')}
               />
               <AccountMenu
                 testID="account-menu-partner"

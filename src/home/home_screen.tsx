@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Badge, Icon, Snackbar, Text } from 'react-native-paper';
@@ -16,6 +16,7 @@ import { invalidate, useProvider } from '#/state/providers';
 import { useBrand } from '#/theme/zavora_theme';
 
 import { DOCK, ZavoraBottomDock, clampTab } from './bottom_dock';
+import { homeTabRequestAtom } from './home_tab_request';
 import { offerFromOrder } from './offer_from_order';
 import { OffersHome } from './offers_home';
 import { PickupOrderChooser } from './pickup_order_chooser';
@@ -60,6 +61,13 @@ export function HomeScreen({ initialTab = 0, rateOrderId = null, rateOffer = nul
   const insets = useSafeAreaInsets();
 
   const [tab, setTab] = useState(() => clampTab(initialTab));
+  // A tab asked for from a page above the shell (`requestHomeTab`); one made before this shell existed is not its own.
+  const tabRequest = useAtomValue(homeTabRequestAtom);
+  const [seenTabRequest, setSeenTabRequest] = useState(tabRequest);
+  if (tabRequest !== seenTabRequest) {
+    setSeenTabRequest(tabRequest);
+    if (tabRequest) setTab(clampTab(tabRequest.tab));
+  }
   const [opening, setOpening] = useState(false);
   const openingRef = useRef(false);
   const [chooserOrders, setChooserOrders] = useState<readonly CustomerOrder[] | null>(null);

@@ -6,11 +6,14 @@ import { AccountPlaceholderPage } from '#/account/account_placeholder_page';
 import { ChangePasswordPage } from '#/account/change_password_page';
 import { PaymentAndCashbackRoute, WalletRoute } from '#/account/payment_and_cashback_page';
 import { SecurityPrivacyRoute } from '#/account/security_privacy_page';
+import { PaymentAndCashbackRoute } from '#/account/payment_and_cashback_page';
+import { SupportPage } from '#/account/support_page';
 import { ForgotPasswordPage, LoginPage, RegisterPage } from '#/auth/auth_pages';
 import { LocationPreferencePage } from '#/catalog/location_preference_page';
 import { CheckoutRoute } from '#/home/checkout_page';
 import { HomeRoute } from '#/home/home_route';
 import { OrderDetailsRoute } from '#/home/order_details_page';
+import { NotificationsPage } from '#/notifications/notifications_page';
 import { QrRoute } from '#/home/qr_page';
 import { SuccessRoute } from '#/home/success_page';
 import { OfferDetailsRoute } from '#/offers/offer_details';
@@ -39,6 +42,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       wallet: 'account/wallet',
       accountPlaceholder: 'account/soon',
       locationPreference: 'account/location',
+      notifications: 'notifications',
+      support: 'account/support',
       offer: { path: 'offer', stringify: hiddenParams('offer') },
       checkout: { path: 'checkout', stringify: hiddenParams('offer') },
       qr: { path: 'pickup', stringify: hiddenParams('offer', 'orderId', 'orderNumber', 'pickupCode') },
@@ -61,6 +66,8 @@ export function RootNavigator() {
       <Stack.Screen name="paymentAndCashback" component={PaymentAndCashbackRoute} />
       <Stack.Screen name="locationPreference" component={LocationPreferencePage} />
       <Stack.Screen name="wallet" component={WalletRoute} />
+      <Stack.Screen name="notifications" component={NotificationsPage} />
+      <Stack.Screen name="support" component={SupportPage} />
       <Stack.Screen name="offer" component={OfferDetailsRoute} />
       <Stack.Screen name="checkout" component={CheckoutRoute} />
       <Stack.Screen name="qr" component={QrRoute} />

@@ -30,6 +30,10 @@ export type RootStackParamList = {
   locationPreference: undefined;
   /** The wallet as a page of its own, opened from the withdrawal methods. */
   wallet: undefined;
+  /** The customer's notification inbox. */
+  notifications: undefined;
+  /** Help and support: contact channels and FAQs. */
+  support: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

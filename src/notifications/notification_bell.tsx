@@ -1,19 +1,59 @@
-import { IconButton } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, IconButton } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
+import type { RootStackParamList } from '#/navigation/routes';
 import { useBrand } from '#/theme/zavora_theme';
 
-/** The bell of the notification inbox; it opens nothing yet. */
+import { badgeText } from './notifications_api';
+import { unreadCountAtom, unreadCounter } from './unread_count';
+
+/**
+ * The bell of a tab header: the app's one unread count as a badge; tapping it opens the inbox, which
+ * reloads the count when it closes.
+ */
 export function NotificationBell() {
+  const store = useStore();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { tr } = useAppLocale();
   const brand = useBrand();
+  const count = useAtomValue(unreadCountAtom);
+
+  useEffect(() => unreadCounter(store).attach(), [store]);
+
+  const label = tr('الإشعارات', 'Notifications');
   return (
-    <IconButton
-      testID="notification-bell"
-      icon="bell-outline"
-      iconColor={brand.textPrimary}
-      accessibilityLabel={tr('الإشعارات', 'Notifications')}
-      disabled
-    />
+    <View style={styles.bell}>
+      <IconButton
+        testID="notification-bell"
+        icon="bell-outline"
+        iconColor={brand.textPrimary}
+        accessibilityLabel={count > 0 ? `${label}, ${badgeText(count)}` : label}
+        onPress={() => navigation.navigate('notifications')}
+      />
+      {count > 0 ? (
+        // The badge lets taps through to the bell; its text is already in the bell's label.
+        <View
+          pointerEvents="none"
+          style={styles.badgeArea}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Badge testID="notification-bell-badge" size={18} style={[styles.badge, { backgroundColor: brand.error }]}>
+            {badgeText(count)}
+          </Badge>
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bell: { position: 'relative' },
+  badgeArea: { position: 'absolute', top: 4, end: 2 },
+  badge: { color: '#FFFFFF', fontWeight: '700' },
+});
