@@ -71,6 +71,7 @@ describe('AccountPage', () => {
         login: 'stub',
         register: 'stub',
         accountPlaceholder: 'stub',
+        support: 'stub',
         paymentAndCashback: PaymentAndCashbackRoute,
         securityPrivacy: 'stub',
         wallet: 'stub',
@@ -187,7 +188,6 @@ describe('AccountPage', () => {
       ['account-menu-personal', 'Personal details'],
       ['account-menu-favorites', 'Favorites'],
       ['account-menu-reviews', 'My reviews'],
-      ['account-menu-support', 'Help and live support'],
     ])('the row %s opens a page titled "%s"', async (row, title) => {
       const { store } = await sessionStore({ signedIn: true });
       const { user } = renderPage(store);
@@ -200,6 +200,13 @@ describe('AccountPage', () => {
       const { user } = renderPage(store);
       await user.press(screen.getByTestId('account-menu-security'));
       await screen.findByTestId('route-securityPrivacy');
+    });
+
+    it('the help row opens the support page', async () => {
+      const { store } = await sessionStore({ signedIn: true });
+      const { user } = renderPage(store);
+      await user.press(screen.getByTestId('account-menu-support'));
+      expect(await screen.findByTestId('route-support')).toBeTruthy();
     });
 
     it('the withdrawal row opens the withdrawal methods, whose button opens the wallet', async () => {
