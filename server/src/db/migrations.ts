@@ -1,4 +1,5 @@
 import type { Db } from './connection';
+import { remindersMigration } from '../notifications/reminders';
 import { ordersMigration } from './migrations_orders';
 
 interface Migration {
@@ -245,6 +246,7 @@ const migrations: Migration[] = [
     `,
   },
   ordersMigration,
+  remindersMigration,
 ];
 
 export function migrate(db: Db, now: number): number {

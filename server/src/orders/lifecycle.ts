@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { conflict, notFound, unprocessable } from '../errors';
 import { orderCancelled, orderCompleted, orderReserved } from '../notifications/events';
+import { OrderReminders } from '../notifications/reminders';
 import { addNotification } from '../notifications/store';
 import { isNegativeBalance, Ledger, referenceTypes } from '../wallet/ledger';
 import { EligibilityRules, type OfferRef } from './eligibility';
@@ -15,6 +16,8 @@ export interface NewOrder {
   offer: OfferRef;
   quantity: number;
   device?: { deviceId?: string; platform?: string };
+  /** Schedules the pickup reminder a customer's booking is promised; back-dated seed orders have none. */
+  remind?: boolean;
 }
 
 export const orderMessages = {
@@ -30,6 +33,7 @@ export class OrderLifecycle {
   readonly reader: OrderReader;
   readonly rules: EligibilityRules;
   readonly ledger: Ledger;
+  readonly reminders: OrderReminders;
   private readonly statements;
 
   constructor(
@@ -39,6 +43,13 @@ export class OrderLifecycle {
     this.reader = new OrderReader(db);
     this.rules = new EligibilityRules(db);
     this.ledger = new Ledger(db);
+    this.reminders = new OrderReminders(db, (id, dueAt) => {
+      const order = this.reader.find(id);
+      if (!order || !pickupStatuses.includes(order.status)) return null;
+      // A reservation that lapsed before the reminder fell due is cancelled, not reminded of.
+      if (order.status === 'PENDING_PAYMENT' && order.expires_at <= dueAt) return null;
+      return { userId: order.user_id, facts: orderFacts(order) };
+    });
     this.statements = {
       nextSeq: db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM orders'),
       insert: db.prepare(
@@ -102,14 +113,19 @@ export class OrderLifecycle {
         now + this.reservationMs,
       );
       if (e.campaignId !== null) this.statements.holdMeals.run(input.quantity, e.campaignId);
+      if (input.remind) this.reminders.schedule(id, input.offer.productId, now);
       const order = this.mustFind(id);
       addNotification(this.db, input.userId, orderReserved(orderFacts(order), this.reservationTtlSeconds), now);
       return order;
     })();
   }
 
-  /** Cancels every reservation whose time ran out; its meals go back to the offer. Runs before reads. */
+  /**
+   * Sends the pickup reminders that fell due, then cancels every reservation whose time ran out (its meals go
+   * back to the offer). Runs before reads and before every status change.
+   */
   expireDue(now: number): number {
+    this.reminders.sendDue(now);
     const due = this.statements.due.all(now) as { id: string }[];
     for (const { id } of due) {
       this.db.transaction(() => {

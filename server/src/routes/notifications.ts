@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerOf, requireCustomer } from '../auth/guard';
+import { commerceOf } from '../commerce';
 import { badRequest, notFound } from '../errors';
 import { parseInput } from '../validation';
 
@@ -80,6 +81,11 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const readAll = db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL');
 
   app.addHook('preHandler', requireCustomer);
+  // The inbox shows what the orders have to say by now: due reminders and lapsed reservations.
+  const { orders } = commerceOf(ctx);
+  app.addHook('preHandler', async () => {
+    orders.expireDue(ctx.now());
+  });
 
   app.get('/notifications', async (request) => {
     const { userId } = customerOf(request);

@@ -61,7 +61,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       { userId, scope: 'orders', key, fingerprint: fingerprintOf({ ...body, campaignId: body.campaignId ?? null }) },
       now,
       () => {
-        const order = orders.create({ userId, offer, quantity: body.quantity, device }, now);
+        const order = orders.create({ userId, offer, quantity: body.quantity, device, remind: true }, now);
         return { status: 201, body: { order: customerOrderJson(order, origin) } };
       },
     );
