@@ -6,7 +6,6 @@ import { AccountPlaceholderPage } from '#/account/account_placeholder_page';
 import { ChangePasswordPage } from '#/account/change_password_page';
 import { PaymentAndCashbackRoute, WalletRoute } from '#/account/payment_and_cashback_page';
 import { SecurityPrivacyRoute } from '#/account/security_privacy_page';
-import { PaymentAndCashbackRoute } from '#/account/payment_and_cashback_page';
 import { SupportPage } from '#/account/support_page';
 import { ForgotPasswordPage, LoginPage, RegisterPage } from '#/auth/auth_pages';
 import { LocationPreferencePage } from '#/catalog/location_preference_page';
