@@ -52,13 +52,16 @@ async function registerCustomer(ctx, mobile) {
   assert.equal(registered.status, 201, JSON.stringify(registered.body));
 }
 
-async function openAccountTab(page, ctx) {
+/** `fresh`: a browser profile that has not yet been asked about its location. */
+async function openAccountTab(page, ctx, { fresh = true } = {}) {
   await page.goto(ctx.origin);
   await page.getByTestId('home-screen').waitFor();
-  await page
-    .getByTestId('location-not-now')
-    .click({ timeout: 8000 })
-    .catch(() => undefined);
+  if (fresh) {
+    await page
+      .getByTestId('location-not-now')
+      .click({ timeout: 8000 })
+      .catch(() => undefined);
+  }
   await page.getByTestId('dock-item-3').click();
 }
 
@@ -147,14 +150,12 @@ async function passwordJourney(ctx, { language, shots }) {
     .waitFor();
   await ctx.screenshot(page, `${shots}-changed`);
 
-  // This device stays signed in: its account page still loads the customer's summary after a reload.
-  await page.reload();
-  await openAccountTab(page, ctx);
+  // This device stays signed in: opened afresh, its account page still loads the customer's summary.
+  await openAccountTab(page, ctx, { fresh: false });
   await page.getByTestId('account-stats').waitFor();
 
-  // The other device was signed out by the change; the old password is refused there, the new one works.
-  await other.reload();
-  await openAccountTab(other, ctx);
+  // The other device, opened afresh, was signed out by the change; the old password is refused there.
+  await openAccountTab(other, ctx, { fresh: false });
   await other.getByTestId('account-guest-card').waitFor();
   await signIn(other, mobile, recoveredPassword);
   await other.getByTestId('inline-error').getByText('رقم الجوال أو كلمة المرور غير صحيحة').waitFor();
