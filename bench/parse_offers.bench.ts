@@ -1,11 +1,13 @@
 /**
- * parseOffers on a feed of 2 000 items with 3 products each: time per parse (p50 and spread over repeated
- * runs) and the heap the parsed offers keep. Compare the printed figures before and after a change.
+ * parseOffers on a feed of 2 000 items with 3 products each: time per parse (p50 over repeated runs) against
+ * JSON.parse of the same answer's text, and the heap the parsed offers keep.
  *
- *   npm run bench
+ *   npm run bench -- parse
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+
+import { ms, ratioRow, type Row } from './report';
 
 const ITEMS = 2_000;
 const PRODUCTS_PER_ITEM = 3;
@@ -78,51 +80,51 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-async function main(): Promise<void> {
-  const { parseOffers } = await import('#/offers/feed_items');
-  // The feed as the app receives it: decoded from the JSON text of the answer.
-  const feed = JSON.parse(JSON.stringify(Array.from({ length: ITEMS }, (_, item) => feedItem(item)))) as unknown[];
-
-  for (let run = 0; run < WARM_UP_RUNS; run += 1) parseOffers(feed);
-
+/** p50 of `run` in milliseconds, after a warm-up. */
+function timed(run: () => void): number {
+  for (let i = 0; i < WARM_UP_RUNS; i += 1) run();
   const times: number[] = [];
-  for (let run = 0; run < MEASURED_RUNS; run += 1) {
+  for (let i = 0; i < MEASURED_RUNS; i += 1) {
     const started = process.hrtime.bigint();
-    const offers = parseOffers(feed);
+    run();
     times.push(Number(process.hrtime.bigint() - started) / 1e6);
-    if (offers.length !== ITEMS * PRODUCTS_PER_ITEM) throw new Error(`parsed ${offers.length} offers`);
   }
-  times.sort((a, b) => a - b);
+  return percentile(
+    times.sort((a, b) => a - b),
+    50,
+  );
+}
+
+export async function parseBench(): Promise<Row[]> {
+  const { parseOffers } = await import('#/offers/feed_items');
+  // The feed as the app receives it: the JSON text of the answer, decoded and then read.
+  const text = JSON.stringify(Array.from({ length: ITEMS }, (_, item) => feedItem(item)));
+  const feed = JSON.parse(text) as unknown[];
+  let count = 0;
+  // Interleaved rounds, so that a busy moment of the machine weighs on both alike.
+  const parse: number[] = [];
+  const decode: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    decode.push(timed(() => void JSON.parse(text)));
+    parse.push(
+      timed(() => {
+        count = parseOffers(feed).length;
+      }),
+    );
+  }
+  if (count !== ITEMS * PRODUCTS_PER_ITEM) throw new Error(`parsed ${count} offers`);
 
   gc();
   const before = process.memoryUsage().heapUsed;
   const kept = parseOffers(feed);
   gc();
   const retained = process.memoryUsage().heapUsed - before;
-
-  const result = {
-    benchmark: 'parseOffers',
-    items: ITEMS,
-    productsPerItem: PRODUCTS_PER_ITEM,
-    offers: kept.length,
-    runs: MEASURED_RUNS,
-    p50Ms: Number(percentile(times, 50).toFixed(2)),
-    p90Ms: Number(percentile(times, 90).toFixed(2)),
-    minMs: Number(times[0].toFixed(2)),
-    maxMs: Number(times[times.length - 1].toFixed(2)),
-    retainedKiB: Math.round(retained / 1024),
-    retainedBytesPerOffer: Math.round(retained / kept.length),
-    node: process.version,
-  };
   console.log(
-    `parseOffers: ${ITEMS} items x ${PRODUCTS_PER_ITEM} products = ${kept.length} offers\n` +
-      `  time  p50 ${result.p50Ms} ms, p90 ${result.p90Ms} ms (min ${result.minMs}, max ${result.maxMs}) over ${MEASURED_RUNS} runs\n` +
-      `  heap  ${result.retainedKiB} KiB kept by the parsed offers (${result.retainedBytesPerOffer} bytes each)`,
+    `parseOffers: ${ITEMS} items x ${PRODUCTS_PER_ITEM} products = ${kept.length} offers, ` +
+      `${Math.round(retained / 1024)} KiB kept (${Math.round(retained / kept.length)} bytes each)`,
   );
-  console.log(JSON.stringify(result));
+  const median = (values: number[]) => values.sort((a, b) => a - b)[1];
+  return [
+    ratioRow(`parseOffers, ${ITEMS} × ${PRODUCTS_PER_ITEM} (vs JSON.parse)`, median(parse), median(decode), 2, ms),
+  ];
 }
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});

@@ -1,0 +1,180 @@
+/**
+ * Load runs of the dev server with autocannon, 100 connections: the feed with a position and order creation
+ * with a fresh idempotency key per request, each against a static route of the same server in the same run;
+ * again with 10× the seeded catalog, and order creation again with 100 000 orders already stored.
+ */
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+
+import autocannon, { type Result } from 'autocannon';
+import Database from 'better-sqlite3';
+
+import { call, registerCustomer, startDevServer, type DevServer } from './dev_server';
+import { scratch } from './exports';
+import { limitRow, ms, ratioRow, type Row } from './report';
+
+const CONNECTIONS = 100;
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
+const POSITION = 'latitude=24.7136&longitude=46.6753';
+
+type Db = InstanceType<typeof Database>;
+
+/** Columns that hold the id of a copied row, and get the copy's suffix. */
+const ID_COLUMNS = new Set(['id', 'branch_id', 'campaign_id', 'product_id', 'order_id']);
+
+/** Copies the seeded rows of `table` `times` times under suffixed ids (other references kept). */
+function copyRows(db: Db, table: string, times: number, also = ''): void {
+  const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+  const where = `WHERE ${columns.find((column) => ID_COLUMNS.has(column))} NOT LIKE '%-x%' ${also}`;
+  for (let k = 1; k <= times; k += 1) {
+    const values = columns.map((column) => {
+      if (ID_COLUMNS.has(column)) return `${column} || '-x${k}'`;
+      if (column === 'seq') return `seq + ${k * 10_000_000}`;
+      if (column === 'order_number') return `order_number || '-x${k}'`;
+      return column;
+    });
+    db.exec(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values.join(', ')} FROM ${table} ${where}`);
+  }
+}
+
+/**
+ * A seeded database file for the runs: no daily limit nor meal count stops an order, and `catalogTimes` copies
+ * of every branch, product, campaign, listing and reviewed order.
+ */
+async function prepareDatabase(catalogTimes: number): Promise<string> {
+  const file = path.join(scratch('db'), 'bench.sqlite');
+  // The server migrates and seeds the file on its first start.
+  await (await startDevServer({ databasePath: file })).stop();
+  const db = new Database(file);
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    db.exec('UPDATE products SET daily_limit = 1000000000');
+    db.exec('UPDATE campaigns SET total_experiences = NULL');
+    const copies = catalogTimes - 1;
+    if (copies > 0) {
+      copyRows(db, 'branches', copies);
+      copyRows(db, 'products', copies);
+      copyRows(db, 'campaigns', copies);
+      copyRows(db, 'campaign_products', copies);
+      copyRows(db, 'product_listings', copies);
+      copyRows(db, 'orders', copies, 'AND id IN (SELECT order_id FROM reviews)');
+      copyRows(db, 'reviews', copies);
+    }
+  })();
+  db.close();
+  return file;
+}
+
+/** Fills the orders table up to `count` rows with copies of an order made through the API. */
+function fillOrders(file: string, count: number): void {
+  const db = new Database(file);
+  const columns = (db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name);
+  const values = columns.map((column) => {
+    if (column === 'id') return "'ord-fill-' || n";
+    if (column === 'seq') return `${100_000_000} + n`;
+    if (column === 'order_number') return "'F' || n";
+    if (column === 'status') return "'COMPLETED'";
+    if (column === 'meals_held') return '0';
+    return column;
+  });
+  const have = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+  db.exec(
+    `WITH RECURSIVE fill(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM fill WHERE n < ${count - have})
+     INSERT INTO orders (${columns.join(', ')}) SELECT ${values.join(', ')} FROM fill, (SELECT * FROM orders LIMIT 1)`,
+  );
+  db.close();
+}
+
+function run(url: string, options: Omit<Parameters<typeof autocannon>[0], 'url'> = {}): Promise<Result> {
+  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
+}
+
+interface Customer {
+  accessToken: string;
+  offer: { productId: string; branchId: string; campaignId: string | null };
+}
+
+async function customerWithOffer(server: DevServer): Promise<Customer> {
+  const { accessToken } = await registerCustomer(server.apiBase);
+  const home = await call<{ sections: { nearest: { id: string; branchId: string; products: { id: string }[] }[] } }>(
+    server.apiBase,
+    'GET',
+    `/offers/home?${POSITION}`,
+  );
+  // A campaign's offer (a product listed on its own has an item id of "product:<id>" and no campaign).
+  const item = home.sections.nearest.find((entry) => entry.products.length > 0 && !entry.id.includes(':'))!;
+  return { accessToken, offer: { productId: item.products[0].id, branchId: item.branchId, campaignId: item.id } };
+}
+
+function orderCreation(server: DevServer, customer: Customer): Promise<Result> {
+  const body = JSON.stringify({ ...customer.offer, paymentMethod: 'CASH_ON_PICKUP', quantity: 1 });
+  return run(`${server.apiBase}/auth/orders`, {
+    requests: [
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${customer.accessToken}` },
+        body,
+        setupRequest: (request) => ({
+          ...request,
+          headers: { ...request.headers, 'idempotency-key': randomUUID() },
+        }),
+      },
+    ],
+  });
+}
+
+function rows(label: string, result: Result, staticRoute: Result, share: number, p99: number): Row[] {
+  const rate = (value: number) => `${Math.round(value)} req/s`;
+  const failed = result.errors + result.timeouts + result.non2xx;
+  return [
+    ratioRow(
+      `${label}: throughput (vs static route)`,
+      result.requests.average,
+      staticRoute.requests.average,
+      share,
+      rate,
+      true,
+    ),
+    limitRow(`${label}: p99 latency`, result.latency.p99, staticRoute.latency.p99, p99, ms),
+    {
+      measure: `${label}: failed requests`,
+      figure: `${failed} of ${result.requests.total}`,
+      baseline: `${staticRoute.errors + staticRoute.non2xx}`,
+      ratio: null,
+      goal: '0',
+      met: failed === 0,
+    },
+  ];
+}
+
+async function catalogRuns(catalogTimes: number): Promise<Row[]> {
+  const file = await prepareDatabase(catalogTimes);
+  const label = catalogTimes === 1 ? '' : `, ${catalogTimes}× catalog`;
+  let server = await startDevServer({ databasePath: file });
+  const results: Row[] = [];
+  try {
+    const customer = await customerWithOffer(server);
+    const staticRoute = await run(`${server.apiBase}/health`);
+    const feed = await run(`${server.apiBase}/offers/home?${POSITION}`);
+    const orders = await orderCreation(server, customer);
+    results.push(
+      ...rows(`feed with a position${label}`, feed, staticRoute, 0.5, 20),
+      ...rows(`order creation${label}`, orders, staticRoute, 0.3, 50),
+    );
+    if (catalogTimes === 1) {
+      await server.stop();
+      fillOrders(file, 100_000);
+      server = await startDevServer({ databasePath: file });
+      const again = await run(`${server.apiBase}/health`);
+      const filled = await orderCreation(server, customer);
+      results.push(...rows('order creation, 100 000 orders stored', filled, again, 0.3, 50));
+    }
+  } finally {
+    await server.stop();
+  }
+  return results;
+}
+
+export async function loadBench(): Promise<Row[]> {
+  return [...(await catalogRuns(1)), ...(await catalogRuns(10))];
+}
