@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import type { AppLanguage } from '#/l10n/app_locale';
 import { renderWithProviders } from '#/testing/render';
@@ -56,12 +55,16 @@ function nextFrame() {
 }
 
 function buttonCentre(): number {
-  const style = getAnimatedStyle(screen.getByTestId('dock-active-button')) as { transform: { translateX: number }[] };
+  const style = StyleSheet.flatten(screen.getByTestId('dock-active-button').props.style) as {
+    transform: { translateX: number }[];
+  };
   return style.transform[0]!.translateX + DOCK.buttonDiameter / 2;
 }
 
 function iconCentreY(slot: number): number {
-  const style = getAnimatedStyle(screen.getByTestId(`dock-icon-${slot}`)) as { transform: { translateY?: number }[] };
+  const style = StyleSheet.flatten(screen.getByTestId(`dock-icon-${slot}`).props.style) as {
+    transform: { translateY?: number }[];
+  };
   return style.transform[0]!.translateY! + DOCK.iconSize / 2;
 }
 

@@ -1,22 +1,19 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BlurView } from 'expo-blur';
 import * as Font from 'expo-font';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
-import Animated, {
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
   Easing,
-  interpolateColor,
-  runOnJS,
-  useAnimatedProps,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useDerivedValue,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, {
   Circle,
@@ -81,14 +78,12 @@ export function clampTab(index: number): number {
 
 /** Horizontal centre of slot `slot` (fractional between slots); slot 0 is on the right in right to left. */
 export function slotCenter(slot: number, width: number, rtl: boolean): number {
-  'worklet';
   const s = width / 4;
   return rtl ? width - s * (slot + 0.5) : s * (slot + 0.5);
 }
 
 /** How far the dock sits on slot `slot`: 1 on it, 0 a whole slot or more away. */
 export function slotPresence(position: number, slot: number): number {
-  'worklet';
   return Math.min(1, Math.max(0, 1 - Math.abs(position - slot)));
 }
 
@@ -114,7 +109,7 @@ function useReducedMotion(): boolean {
   return reduced;
 }
 
-/** Icons are drawn as glyphs so that their colour can follow the dock's position on the UI thread. */
+/** Icons are drawn as glyphs so that their colour can follow the dock's position. */
 function useIconFont(): boolean {
   const family = MaterialCommunityIcons.getFontFamily();
   const [loaded, setLoaded] = useState(() => Font.isLoaded(family));
@@ -157,28 +152,36 @@ export function ZavoraBottomDock({ currentIndex, activeOrders, onChanged }: Zavo
   const insets = useSafeAreaInsets();
   const reducedMotion = useReducedMotion();
   const [width, setWidth] = useState(0);
-  const widthValue = useSharedValue(0);
-  const rtlValue = useSharedValue(isArabic);
-  const position = useSharedValue(clampTab(currentIndex));
-  const pressedSlot = useSharedValue(-1);
+  // The dock's place as a fractional slot; React Native's own animation drives it (the SVG notch's centre is
+  // not a property the native driver can animate, so it runs on the JavaScript thread, only while it moves).
+  const [position] = useState(() => new Animated.Value(clampTab(currentIndex)));
+  const [pressScales] = useState(() => DOCK_TABS.map(() => new Animated.Value(1)));
   const targetIndex = useRef(clampTab(currentIndex));
   const [tooltip, setTooltip] = useState<number | null>(null);
   const tooltipTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    rtlValue.set(isArabic);
-  }, [isArabic, rtlValue]);
 
   const moveTo = useCallback(
     (index: number) => {
       const target = clampTab(index);
       targetIndex.current = target;
-      position.set(
-        reducedMotion ? target : withTiming(target, { duration: DOCK.moveMs, easing: Easing.out(Easing.cubic) }),
-      );
+      position.stopAnimation();
+      if (reducedMotion) position.setValue(target);
+      else {
+        Animated.timing(position, {
+          toValue: target,
+          duration: DOCK.moveMs,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: false,
+        }).start();
+      }
     },
     [position, reducedMotion],
   );
+
+  useEffect(() => () => position.stopAnimation(), [position]);
+
+  const press = (slot: number, scale: number) =>
+    Animated.timing(pressScales[slot], { toValue: scale, duration: DOCK.pressMs, useNativeDriver: false }).start();
 
   // The shell changed the tab by itself; a tap has already moved the dock.
   useEffect(() => {
@@ -192,16 +195,18 @@ export function ZavoraBottomDock({ currentIndex, activeOrders, onChanged }: Zavo
     [],
   );
 
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const measured = event.nativeEvent.layout.width;
-      widthValue.set(measured);
-      setWidth(measured);
-    },
-    [widthValue],
-  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
 
-  const centerX = useDerivedValue(() => slotCenter(position.value, widthValue.value, rtlValue.value));
+  // The centre is linear in the slot, so two ends define it, beyond them too.
+  const centerX = useMemo(
+    () =>
+      position.interpolate({
+        inputRange: [0, LAST_SLOT],
+        outputRange: [slotCenter(0, width, isArabic), slotCenter(LAST_SLOT, width, isArabic)],
+        extrapolate: 'extend',
+      }),
+    [position, width, isArabic],
+  );
 
   const showTooltip = (slot: number) => {
     if (tooltipTimer.current) clearTimeout(tooltipTimer.current);
@@ -228,7 +233,7 @@ export function ZavoraBottomDock({ currentIndex, activeOrders, onChanged }: Zavo
       <View style={styles.dock} onLayout={onLayout} pointerEvents="box-none">
         {width > 0 && (
           <>
-            <DockBar width={width} centerX={centerX} brand={brand} glass={glass} />
+            <DockBar width={width} centerX={centerX} brand={brand} glass={glass} rtl={isArabic} position={position} />
             <ActiveButton centerX={centerX} brand={brand} />
             {DOCK_TABS.map((tab, slot) => (
               <DockIcon
@@ -237,7 +242,7 @@ export function ZavoraBottomDock({ currentIndex, activeOrders, onChanged }: Zavo
                 icon={tab.icon}
                 width={width}
                 position={position}
-                pressedSlot={pressedSlot}
+                pressScale={pressScales[slot]}
                 rtl={isArabic}
                 brand={brand}
                 badge={slot === 1 && activeOrders >= 1 ? badgeText(activeOrders) : null}
@@ -254,11 +259,9 @@ export function ZavoraBottomDock({ currentIndex, activeOrders, onChanged }: Zavo
                   accessibilityLabel={label}
                   accessibilityState={{ selected: slot === clampTab(currentIndex) }}
                   delayLongPress={DOCK.tooltipDelayMs}
-                  onPressIn={() => {
-                    pressedSlot.set(slot);
-                  }}
+                  onPressIn={() => press(slot, 0.88)}
                   onPressOut={() => {
-                    pressedSlot.set(-1);
+                    press(slot, 1);
                     if (tooltip === slot) hideTooltipSoon();
                   }}
                   onLongPress={() => showTooltip(slot)}
@@ -287,13 +290,15 @@ export function ZavoraBottomDock({ currentIndex, activeOrders, onChanged }: Zavo
 
 interface DockBarProps {
   width: number;
-  centerX: SharedValue<number>;
+  centerX: Animated.AnimatedInterpolation<number>;
+  position: Animated.Value;
+  rtl: boolean;
   brand: ZavoraBrand;
   glass: boolean;
 }
 
 /** The bar with its travelling notch: a rounded box minus a circle at the notch centre. */
-function DockBar({ width, centerX, brand, glass }: DockBarProps) {
+function DockBar({ width, centerX, position, rtl, brand, glass }: DockBarProps) {
   const id = useId().replace(/[^a-zA-Z0-9]/g, '');
   const notchId = `dock-notch-${id}`;
   const outlineId = `dock-outline-${id}`;
@@ -302,8 +307,8 @@ function DockBar({ width, centerX, brand, glass }: DockBarProps) {
   const canvasWidth = width + SHADOW_MARGIN * 2;
   const canvasHeight = DOCK.barHeight + SHADOW_MARGIN * 2;
   const notchRadius = DOCK.notchDiameter / 2;
-  // Only the notch moves: the outline is redrawn when its centre changes, on the UI thread.
-  const notchProps = useAnimatedProps(() => ({ cx: centerX.value + SHADOW_MARGIN }));
+  // Only the notch moves: the outline is redrawn when its centre changes.
+  const notchX = useMemo(() => Animated.add(centerX, SHADOW_MARGIN), [centerX]);
 
   // The browser can cut the notch out of the blur as well; it must be set on the blurring element itself.
   const blurRef = useRef<BlurView>(null);
@@ -317,13 +322,13 @@ function DockBar({ width, centerX, brand, glass }: DockBarProps) {
     },
     [notchRadius],
   );
-  useAnimatedReaction(
-    () => centerX.value,
-    (x) => {
-      if (ON_WEB && glass) runOnJS(clipBlur)(x);
-    },
-    [clipBlur, glass],
-  );
+  useEffect(() => {
+    if (!ON_WEB || !glass) return;
+    const follow = ({ value }: { value: number }) => clipBlur(slotCenter(value, width, rtl));
+    follow({ value: (position as unknown as { __getValue(): number }).__getValue() });
+    const id = position.addListener(follow);
+    return () => position.removeListener(id);
+  }, [clipBlur, glass, position, width, rtl]);
   const box = { x: SHADOW_MARGIN, y: SHADOW_MARGIN, width, height: DOCK.barHeight };
   return (
     <View
@@ -348,7 +353,7 @@ function DockBar({ width, centerX, brand, glass }: DockBarProps) {
         <Defs>
           <Mask id={notchId} maskUnits="userSpaceOnUse" x={0} y={0} width={canvasWidth} height={canvasHeight}>
             <Rect {...box} rx={DOCK.barRadius} ry={DOCK.barRadius} fill="#FFFFFF" />
-            <AnimatedCircle animatedProps={notchProps} cy={SHADOW_MARGIN} r={notchRadius} fill="#000000" />
+            <AnimatedCircle cx={notchX} cy={SHADOW_MARGIN} r={notchRadius} fill="#000000" />
           </Mask>
           <ClipPath id={outlineId}>
             <Rect {...box} rx={DOCK.barRadius} ry={DOCK.barRadius} />
@@ -381,7 +386,7 @@ function DockBar({ width, centerX, brand, glass }: DockBarProps) {
         </G>
         <G clipPath={`url(#${outlineId})`}>
           <AnimatedCircle
-            animatedProps={notchProps}
+            cx={notchX}
             cy={SHADOW_MARGIN}
             r={notchRadius - 0.5}
             fill="none"
@@ -394,9 +399,10 @@ function DockBar({ width, centerX, brand, glass }: DockBarProps) {
   );
 }
 
-function ActiveButton({ centerX, brand }: { centerX: SharedValue<number>; brand: ZavoraBrand }) {
+function ActiveButton({ centerX, brand }: { centerX: Animated.AnimatedInterpolation<number>; brand: ZavoraBrand }) {
   const radius = DOCK.buttonDiameter / 2;
-  const style = useAnimatedStyle(() => ({ transform: [{ translateX: centerX.value - radius }] }));
+  const translateX = useMemo(() => Animated.subtract(centerX, radius), [centerX, radius]);
+  const style = { transform: [{ translateX }] };
   return (
     <Animated.View
       testID="dock-active-button"
@@ -422,39 +428,44 @@ interface DockIconProps {
   slot: number;
   icon: DockIconName;
   width: number;
-  position: SharedValue<number>;
-  pressedSlot: SharedValue<number>;
+  position: Animated.Value;
+  pressScale: Animated.Value;
   rtl: boolean;
   brand: ZavoraBrand;
   badge: string | null;
 }
 
-const DockIcon = memo(function DockIcon({
-  slot,
-  icon,
-  width,
-  position,
-  pressedSlot,
-  rtl,
-  brand,
-  badge,
-}: DockIconProps) {
+const DockIcon = memo(function DockIcon({ slot, icon, width, position, pressScale, rtl, brand, badge }: DockIconProps) {
   const fontLoaded = useIconFont();
   const half = DOCK.iconSize / 2;
   const left = slotCenter(slot, width, rtl) - half;
   const { dockInactiveIcon, dockActiveIcon } = brand;
-  const rideStyle = useAnimatedStyle(() => {
-    const p = slotPresence(position.value, slot);
-    return {
+  // The icon rises into the button and takes its colour as the dock's place nears its slot (`slotPresence`).
+  const rideStyle = useMemo(
+    () => ({
       transform: [
-        { translateY: DOCK.iconRestY - DOCK.iconRise * p - half },
-        { scale: withTiming(pressedSlot.value === slot ? 0.88 : 1, { duration: DOCK.pressMs }) },
+        {
+          translateY: position.interpolate({
+            inputRange: [slot - 1, slot, slot + 1],
+            outputRange: [DOCK.iconRestY - half, DOCK.iconRestY - DOCK.iconRise - half, DOCK.iconRestY - half],
+            extrapolate: 'clamp',
+          }),
+        },
+        { scale: pressScale },
       ],
-    };
-  });
-  const colorStyle = useAnimatedStyle(() => ({
-    color: interpolateColor(slotPresence(position.value, slot), [0, 1], [dockInactiveIcon, dockActiveIcon]),
-  }));
+    }),
+    [position, pressScale, slot, half],
+  );
+  const colorStyle = useMemo(
+    () => ({
+      color: position.interpolate({
+        inputRange: [slot - 1, slot, slot + 1],
+        outputRange: [dockInactiveIcon, dockActiveIcon, dockInactiveIcon],
+        extrapolate: 'clamp',
+      }),
+    }),
+    [position, slot, dockInactiveIcon, dockActiveIcon],
+  );
   const code = MaterialCommunityIcons.glyphMap[icon];
   const glyph = typeof code === 'number' ? String.fromCodePoint(code) : code;
   return (
