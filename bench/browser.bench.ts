@@ -62,23 +62,25 @@ function plainList(items: FeedItem[]): string {
   );
 }
 
-/** Records long tasks, the first card's time and the splash's end, from the start of the page. */
-function observe(card: string) {
-  const w = window as unknown as Record<string, unknown>;
-  const longTasks: { start: number; duration: number }[] = [];
-  w.__benchLongTasks = longTasks;
+/**
+ * Records long tasks, the first card's time and the splash's end, from the start of the page. Kept as text: the
+ * bench's own compiler would add helpers to a function that the page does not have.
+ */
+const OBSERVE = `(() => {
+  const longTasks = [];
+  window.__benchLongTasks = longTasks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   let splashSeen = false;
-  const check = () => {
-    const splash = document.querySelector('[data-testid="launch-splash"]');
-    if (splash) splashSeen = true;
-    else if (splashSeen && w.__benchSplashEnd === undefined) w.__benchSplashEnd = performance.now();
-    if (w.__benchFirstCard === undefined && document.querySelector(card)) w.__benchFirstCard = performance.now();
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-}
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="launch-splash"]')) splashSeen = true;
+    else if (splashSeen && window.__benchSplashEnd === undefined) window.__benchSplashEnd = performance.now();
+    if (window.__benchFirstCard === undefined && document.querySelector('${CARD}')) {
+      window.__benchFirstCard = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
 
 interface ScrollRun {
   firstCardMs: number;
@@ -90,7 +92,7 @@ async function scrollRun(context: BrowserContext, url: string): Promise<ScrollRu
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(observe, CARD);
+  await page.addInitScript(OBSERVE);
   await page.goto(url);
   await page.locator(CARD).first().waitFor({ timeout: 180_000 });
   const firstCardMs = await page.evaluate(() => {

@@ -2,22 +2,27 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { AccountPlaceholderPage } from '#/account/account_placeholder_page';
-import { ChangePasswordPage } from '#/account/change_password_page';
-import { PaymentAndCashbackRoute, WalletRoute } from '#/account/payment_and_cashback_page';
-import { SecurityPrivacyRoute } from '#/account/security_privacy_page';
-import { SupportPage } from '#/account/support_page';
-import { ForgotPasswordPage, LoginPage, RegisterPage } from '#/auth/auth_pages';
-import { LocationPreferencePage } from '#/catalog/location_preference_page';
-import { CheckoutRoute } from '#/home/checkout_page';
 import { HomeRoute } from '#/home/home_route';
-import { OrderDetailsRoute } from '#/home/order_details_page';
-import { NotificationsPage } from '#/notifications/notifications_page';
-import { QrRoute } from '#/home/qr_page';
-import { SuccessRoute } from '#/home/success_page';
-import { OfferDetailsRoute } from '#/offers/offer_details';
 
 import { AppMessenger } from './app_messenger';
+import {
+  AccountPlaceholderPage,
+  ChangePasswordPage,
+  CheckoutRoute,
+  ForgotPasswordPage,
+  LocationPreferencePage,
+  LoginPage,
+  NotificationsPage,
+  OfferDetailsRoute,
+  OrderDetailsRoute,
+  PaymentAndCashbackRoute,
+  QrRoute,
+  RegisterPage,
+  SecurityPrivacyRoute,
+  SuccessRoute,
+  SupportPage,
+  WalletRoute,
+} from './later_screens';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

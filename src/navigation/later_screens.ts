@@ -1,0 +1,17 @@
+// The screens shown after the home. On a phone the whole bundle is on the device, so they are imported as they
+// are; the web build loads them on demand (later_screens.web.ts). A new screen goes in both files.
+export { AccountPlaceholderPage } from '#/account/account_placeholder_page';
+export { ChangePasswordPage } from '#/account/change_password_page';
+export { PaymentAndCashbackRoute, WalletRoute } from '#/account/payment_and_cashback_page';
+export { SecurityPrivacyRoute } from '#/account/security_privacy_page';
+export { SupportPage } from '#/account/support_page';
+export { ForgotPasswordPage } from '#/auth/auth_pages/forgot_password_page';
+export { LoginPage } from '#/auth/auth_pages/login_page';
+export { RegisterPage } from '#/auth/auth_pages/register_page';
+export { LocationPreferencePage } from '#/catalog/location_preference_page';
+export { CheckoutRoute } from '#/home/checkout_page';
+export { OrderDetailsRoute } from '#/home/order_details_page';
+export { QrRoute } from '#/home/qr_page';
+export { SuccessRoute } from '#/home/success_page';
+export { NotificationsPage } from '#/notifications/notifications_page';
+export { OfferDetailsRoute } from '#/offers/offer_details';
