@@ -10,6 +10,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { compressWebExport } from '../scripts/compress_web.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const screenshotDir = path.join(root, 'e2e', 'screenshots');
 // Each run exports into its own folder, so two runs at once cannot serve each other's bundle.
@@ -63,6 +65,7 @@ const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--
   env: { ...process.env, EXPO_OFFLINE: '1', ZAVORA_API_BASE_URL: undefined },
 });
 if (exported.status !== 0) throw new Error('web export failed');
+compressWebExport(webDir);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'], {
   cwd: root,

@@ -6,6 +6,8 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressWebExport } from './compress_web.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'dist');
 const stampFile = path.join(outDir, '.export-stamp');
@@ -60,4 +62,5 @@ const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--ou
   env: { ...process.env, EXPO_OFFLINE: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+compressWebExport(outDir);
 writeFileSync(stampFile, `${wanted}\n`);

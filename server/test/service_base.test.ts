@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { resolveSettings } from '../src/settings';
 import { startTestServer } from '../src/testing';
 import { count, testApp, type TestEnv } from './support/api';
@@ -93,6 +95,66 @@ describe('web export', () => {
   it('does not fall back to the app for other methods', async () => {
     const response = await env.fetch('/login', { method: 'POST' });
     expect(response.status).toBe(404);
+  });
+});
+
+describe('web export, compressed and cached', () => {
+  const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  let root: string;
+  let env: TestEnv;
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'zavora-web-'));
+    const file = path.join(root, bundlePath);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), '<html><body>app</body></html>');
+    // The copies the export step writes beside each file.
+    fs.writeFileSync(file, bundle);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(bundle));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(bundle));
+    env = await testApp({ webRoot: root });
+  });
+  afterAll(async () => {
+    await env.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('sends the bundle to a browser accepting %s as %s', async (accepted, encoding) => {
+    const response = await env.fetch(bundlePath, { headers: { 'accept-encoding': accepted } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('content-type')).toContain('javascript');
+    expect(await response.text()).toBe(bundle);
+  });
+
+  it.each([
+    [bundlePath, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/login', 'no-cache'],
+  ])('GET %s is cached as "%s"', async (url, cacheControl) => {
+    const response = await env.fetch(url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('answers a revalidated index.html that has not changed with 304', async () => {
+    const etag = (await env.fetch('/')).headers.get('etag');
+    expect(etag).toBeTruthy();
+    // Through node:http: fetch turns a conditional request into a reload ("cache-control: no-cache").
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      http
+        .get(`${env.server.origin}/`, { headers: { 'if-none-match': etag! } }, (response) => {
+          response.resume();
+          resolve(response.statusCode);
+        })
+        .on('error', reject);
+    });
+    expect(status).toBe(304);
   });
 });
 
