@@ -155,7 +155,7 @@ export function AccountPage() {
                 icon="heart-outline"
                 color={brand.warning}
                 title={tr('المفضلة', 'Favorites')}
-                onPress={placeholder(tr('المفضلة', 'Favorites'))}
+                onPress={() => navigation.navigate('favorites')}
               />
               <AccountMenu
                 testID="account-menu-withdrawal"
@@ -173,7 +173,7 @@ export function AccountPage() {
                 color={REVIEWS_BLUE}
                 title={tr('تقييماتي', 'My reviews')}
                 subtitle={tr('راجع تقييماتك السابقة', 'View your past reviews')}
-                onPress={placeholder(tr('تقييماتي', 'My reviews'))}
+                onPress={() => navigation.navigate('myReviews')}
               />
             </AccountSection>
             <AccountSection title={tr('الدعم والمساعدة', 'Help and support')}>

@@ -20,7 +20,7 @@ import { homeTabRequestAtom } from './home_tab_request';
 import { offerFromOrder } from './offer_from_order';
 import { OffersHome } from './offers_home';
 import { PickupOrderChooser } from './pickup_order_chooser';
-import { showRating } from './rating_handoff';
+import { showRating } from './rating_sheet';
 import { AccountTabPlaceholder, OrdersTabPlaceholder, WalletTabPlaceholder } from './tab_placeholders';
 
 export interface HomeScreenProps {
@@ -96,7 +96,7 @@ export function HomeScreen({ initialTab = 0, rateOrderId = null, rateOffer = nul
     const { rateOrderId: orderId, rateOffer: offer } = rating.current;
     if (!orderId || !offer) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) showRating({ store, navigation }, orderId, offer);
+      if (mounted.current) void showRating({ store, navigation, isShown: () => mounted.current }, orderId, offer);
     });
     return () => cancelAnimationFrame(frame);
   }, [store, navigation]);

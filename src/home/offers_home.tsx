@@ -13,6 +13,8 @@ import {
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CategoryBrowserSection } from '#/catalog/catalog_browser';
+import { CitySelector } from '#/catalog/city_selector';
 import { readLocationPreference, saveLocationPreference } from '#/catalog/location_preference';
 import { useAppLocale } from '#/l10n/app_locale';
 import { CompactMealCard } from '#/offers/compact_meal_card';
@@ -34,7 +36,6 @@ import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraBrandLogo } from '#/theme/zavora_ui';
 
 import { DOCK } from './bottom_dock';
-import { CategoryBrowserSection, CitySelector } from './offers_home_placeholders';
 
 export const LOCATE_LIMIT_MS = 15_000;
 /** Room below the last cards so that they can scroll above the dock. */

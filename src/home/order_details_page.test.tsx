@@ -16,7 +16,7 @@ import type { ScriptedAnswer } from '#/testing/scripted_server';
 import { renderWithProviders } from '#/testing/render';
 
 import { OrderDetailsPage, ratingStars } from './order_details_page';
-import * as ratingHandoff from './rating_handoff';
+import * as ratingFlow from './rating_sheet';
 
 const server = sharedBookingServer();
 
@@ -231,13 +231,19 @@ describe('OrderDetailsPage of a completed order', () => {
   });
 
   it('hands a not yet reviewed order to the rating flow', async () => {
-    const handoff = jest.spyOn(ratingHandoff, 'showRating');
+    const handoff = jest.spyOn(ratingFlow, 'showRating').mockResolvedValue(undefined);
     await renderDetails('COMPLETED', { body: [order('COMPLETED')] }, 'ar');
     await until(() => statusChecks() === 1 && verified());
     expect(screen.getByTestId('order-details-rating')).toHaveTextContent(/قيّم وجبتك/);
     expect(shown('order-details-stars')).toBe(false);
     fireEvent.press(screen.getByTestId('order-details-rate'));
-    expect(handoff).toHaveBeenCalledWith(expect.anything(), 'o1', expect.objectContaining({ name: 'برجر مدخن' }));
+    expect(handoff).toHaveBeenCalledWith(
+      expect.anything(),
+      'o1',
+      expect.objectContaining({ name: 'برجر مدخن' }),
+      null,
+      null,
+    );
     handoff.mockRestore();
   });
 

@@ -14,6 +14,7 @@ import {
   type CustomerOrder,
 } from '#/auth/customer_orders';
 import { operationErrorFor } from '#/auth/operation_error';
+import { showNextExperience } from '#/catalog/next_experience';
 import { useAppLocale } from '#/l10n/app_locale';
 import { ltrIsolate } from '#/l10n/format';
 import { useCloseScreen } from '#/navigation/close_screen';
@@ -29,7 +30,7 @@ import { ZavoraCard, ZavoraIntroCard, ZavoraPage, type ZavoraIcon } from '#/them
 import { useBrand, withOpacity, type ZavoraBrand } from '#/theme/zavora_theme';
 
 import { offerFromOrder } from './offer_from_order';
-import { showRating } from './rating_handoff';
+import { showRating } from './rating_sheet';
 
 const CHECK_EVERY_MS = 15_000;
 const CHECK_LIMIT_MS = 15_000;
@@ -145,9 +146,11 @@ function ratingOffer(order: CustomerOrder): Offer {
 
 /** The rating entry of a completed order; an already reviewed product leads to the next meal instead. */
 function openRating(store: Store, navigation: NavigationProp<ParamListBase>, order: CustomerOrder): void {
-  // The next-meal suggestion for a reviewed product comes with the rating flow that replaces the hand-off.
-  if (order.hasProductReview) return;
-  showRating({ store, navigation }, order.id, ratingOffer(order));
+  if (order.hasProductReview) {
+    void showNextExperience({ store, navigation });
+    return;
+  }
+  void showRating({ store, navigation }, order.id, ratingOffer(order), order.rating, order.comment);
 }
 
 export interface OrderDetailsPageProps {

@@ -5,7 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Store } from '#/state/controller';
 
-interface Message {
+export interface MessageOptions {
+  /** A button on the bar; taking it also hides the bar. */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+  /** Stays until dismissed or its action is taken. */
+  readonly persistent?: boolean;
+}
+
+interface Message extends MessageOptions {
   text: string;
   /** A new key per message, so a repeated text shows again. */
   key: number;
@@ -15,8 +22,8 @@ interface Message {
 const messageAtom = atom<Message>({ text: '', key: 0, visible: false });
 
 /** Shows `text` in the app-wide snack bar; it outlives the screen that asked, so a page can close right after. */
-export function showMessage(store: Store, text: string): void {
-  store.set(messageAtom, (previous) => ({ text, key: previous.key + 1, visible: true }));
+export function showMessage(store: Store, text: string, options: MessageOptions = {}): void {
+  store.set(messageAtom, (previous) => ({ ...options, text, key: previous.key + 1, visible: true }));
 }
 
 export function useShowMessage(): (text: string) => void {
@@ -28,13 +35,17 @@ export function useShowMessage(): (text: string) => void {
 export function AppMessenger() {
   const [message, setMessage] = useAtom(messageAtom);
   const insets = useSafeAreaInsets();
+  const hide = () => setMessage((previous) => ({ ...previous, visible: false }));
   return (
     <Portal>
       <Snackbar
         key={message.key}
         testID="app-snackbar"
         visible={message.visible}
-        onDismiss={() => setMessage((previous) => ({ ...previous, visible: false }))}
+        onDismiss={hide}
+        duration={message.persistent ? Number.POSITIVE_INFINITY : undefined}
+        onIconPress={message.persistent ? hide : undefined}
+        action={message.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
         wrapperStyle={{ bottom: insets.bottom }}
       >
         {message.text}

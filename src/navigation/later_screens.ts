@@ -2,12 +2,15 @@
 // are; the web build loads them on demand (later_screens.web.ts). A new screen goes in both files.
 export { AccountPlaceholderPage } from '#/account/account_placeholder_page';
 export { ChangePasswordPage } from '#/account/change_password_page';
+export { FavoritesPage } from '#/account/favorites_page';
+export { MyReviewsPage } from '#/account/my_reviews_page';
 export { PaymentAndCashbackRoute, WalletRoute } from '#/account/payment_and_cashback_page';
 export { SecurityPrivacyRoute } from '#/account/security_privacy_page';
 export { SupportPage } from '#/account/support_page';
 export { ForgotPasswordPage } from '#/auth/auth_pages/forgot_password_page';
 export { LoginPage } from '#/auth/auth_pages/login_page';
 export { RegisterPage } from '#/auth/auth_pages/register_page';
+export { CategoryExperiencesRoute } from '#/catalog/category_experiences_page';
 export { LocationPreferencePage } from '#/catalog/location_preference_page';
 export { CheckoutRoute } from '#/home/checkout_page';
 export { OrderDetailsRoute } from '#/home/order_details_page';

@@ -8,6 +8,8 @@ export const AccountPlaceholderPage = lazyScreen(
 export const ChangePasswordPage = lazyScreen(
   async () => (await import('#/account/change_password_page')).ChangePasswordPage,
 );
+export const FavoritesPage = lazyScreen(async () => (await import('#/account/favorites_page')).FavoritesPage);
+export const MyReviewsPage = lazyScreen(async () => (await import('#/account/my_reviews_page')).MyReviewsPage);
 export const PaymentAndCashbackRoute = lazyScreen(
   async () => (await import('#/account/payment_and_cashback_page')).PaymentAndCashbackRoute,
 );
@@ -21,6 +23,9 @@ export const ForgotPasswordPage = lazyScreen(
 );
 export const LoginPage = lazyScreen(async () => (await import('#/auth/auth_pages/login_page')).LoginPage);
 export const RegisterPage = lazyScreen(async () => (await import('#/auth/auth_pages/register_page')).RegisterPage);
+export const CategoryExperiencesRoute = lazyScreen(
+  async () => (await import('#/catalog/category_experiences_page')).CategoryExperiencesRoute,
+);
 export const LocationPreferencePage = lazyScreen(
   async () => (await import('#/catalog/location_preference_page')).LocationPreferencePage,
 );

@@ -2,16 +2,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { NextExperienceHost } from '#/catalog/next_experience';
 import { HomeRoute } from '#/home/home_route';
+import { RatingSheetHost } from '#/home/rating_sheet';
 
 import { AppMessenger } from './app_messenger';
 import {
   AccountPlaceholderPage,
+  CategoryExperiencesRoute,
   ChangePasswordPage,
   CheckoutRoute,
+  FavoritesPage,
   ForgotPasswordPage,
   LocationPreferencePage,
   LoginPage,
+  MyReviewsPage,
   NotificationsPage,
   OfferDetailsRoute,
   OrderDetailsRoute,
@@ -53,6 +58,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
       qr: { path: 'pickup', stringify: hiddenParams('offer', 'orderId', 'orderNumber', 'pickupCode') },
       orderDetails: { path: 'order', stringify: hiddenParams('order') },
       success: { path: 'collected', stringify: hiddenParams('offer', 'orderId', 'rewardHint') },
+      category: { path: 'category', stringify: hiddenParams('category') },
+      favorites: 'account/favorites',
+      myReviews: 'account/reviews',
     },
   },
 };
@@ -77,15 +85,23 @@ export function RootNavigator() {
       <Stack.Screen name="qr" component={QrRoute} />
       <Stack.Screen name="orderDetails" component={OrderDetailsRoute} />
       <Stack.Screen name="success" component={SuccessRoute} />
+      <Stack.Screen name="category" component={CategoryExperiencesRoute} />
+      <Stack.Screen name="favorites" component={FavoritesPage} />
+      <Stack.Screen name="myReviews" component={MyReviewsPage} />
     </Stack.Navigator>
   );
 }
 
-/** The app-wide snack bar sits beside the stack, so a message outlives the screen that showed it. */
+/**
+ * The app-wide snack bar and the rating flow's sheets sit beside the stack, so that they outlive the screen
+ * that opened them.
+ */
 function withMessenger({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
+      <RatingSheetHost />
+      <NextExperienceHost />
       <AppMessenger />
     </>
   );

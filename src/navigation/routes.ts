@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { CustomerOrder } from '#/auth/customer_orders';
 import type { Offer } from '#/offers/offer';
+import type { CatalogCategory } from '#/offers/offers_repository';
 
 /** Every screen of the root stack and its parameters. */
 export type RootStackParamList = {
@@ -34,6 +35,10 @@ export type RootStackParamList = {
   notifications: undefined;
   /** Help and support: contact channels and FAQs. */
   support: undefined;
+  /** The meals of one category; all meals without one. */
+  category: { category: CatalogCategory | null } | undefined;
+  favorites: undefined;
+  myReviews: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

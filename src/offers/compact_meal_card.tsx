@@ -16,7 +16,7 @@ import type { Store } from '#/state/controller';
 import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
 import { useBrand } from '#/theme/zavora_theme';
 
-import { FavoriteButton } from './favorite_placeholders';
+import { FavoriteButton } from './favorite_button';
 import type { Offer } from './offer';
 import { distanceText } from './offer_formatting';
 import { OfferPicture } from './offer_picture';

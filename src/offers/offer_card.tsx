@@ -8,10 +8,11 @@ import { useAppLocale } from '#/l10n/app_locale';
 import type { RootStackParamList } from '#/navigation/routes';
 import { useBrand } from '#/theme/zavora_theme';
 
-import { FavoriteButton, ProductNameWithReactions } from './favorite_placeholders';
+import { FavoriteButton } from './favorite_button';
 import type { Offer } from './offer';
 import { priceText } from './offer_formatting';
 import { OfferPicture } from './offer_picture';
+import { ProductNameWithReactions } from './product_reactions';
 
 const GREEN = '#087A52';
 const TRACK = '#FFEFC7';

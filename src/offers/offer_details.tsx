@@ -18,6 +18,7 @@ import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
 import { useBrand } from '#/theme/zavora_theme';
 
 import { BookingConfirmationSheet } from './booking_confirmation_sheet';
+import { useFavorite } from './favorite_button';
 import { MealBookingButton } from './meal_booking_button';
 import { Offer } from './offer';
 import {
@@ -82,6 +83,7 @@ export function OfferDetails({ offer }: { offer: Offer }) {
   const store = useStore();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { tr, isArabic, money, count } = useAppLocale();
+  const favorite = useFavorite(offer, tr);
   const brand = useBrand();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -183,8 +185,12 @@ export function OfferDetails({ offer }: { offer: Offer }) {
                 label={tr('مشاركة', 'Share')}
                 onPress={shareOffer}
               />
-              {/* The favourite toggle joins with favourites. */}
-              <RoundAction testID="offer-details-favorite" icon="heart-outline" label={tr('المفضلة', 'Favourite')} />
+              <RoundAction
+                testID="offer-details-favorite"
+                icon={favorite.favorite ? 'heart' : 'heart-outline'}
+                label={favorite.label}
+                onPress={favorite.busy ? undefined : favorite.toggle}
+              />
             </View>
           </View>
           <View
