@@ -75,6 +75,8 @@ describe('AccountPage', () => {
         paymentAndCashback: PaymentAndCashbackRoute,
         securityPrivacy: 'stub',
         wallet: 'stub',
+        favorites: 'stub',
+        myReviews: 'stub',
       },
     });
   }
@@ -186,8 +188,6 @@ describe('AccountPage', () => {
 
     it.each([
       ['account-menu-personal', 'Personal details'],
-      ['account-menu-favorites', 'Favorites'],
-      ['account-menu-reviews', 'My reviews'],
     ])('the row %s opens a page titled "%s"', async (row, title) => {
       const { store } = await sessionStore({ signedIn: true });
       const { user } = renderPage(store);
@@ -207,6 +207,16 @@ describe('AccountPage', () => {
       const { user } = renderPage(store);
       await user.press(screen.getByTestId('account-menu-support'));
       expect(await screen.findByTestId('route-support')).toBeTruthy();
+    });
+
+    it.each([
+      ['account-menu-favorites', 'route-favorites'],
+      ['account-menu-reviews', 'route-myReviews'],
+    ])('the row %s opens its page', async (row, route) => {
+      const { store } = await sessionStore({ signedIn: true });
+      const { user } = renderPage(store);
+      await user.press(screen.getByTestId(row));
+      expect(await screen.findByTestId(route)).toBeTruthy();
     });
 
     it('the withdrawal row opens the withdrawal methods, whose button opens the wallet', async () => {
