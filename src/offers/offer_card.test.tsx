@@ -1,20 +1,43 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { createStore } from 'jotai';
+
+import { apiBaseUrlProvider } from '#/api_environment';
 import { renderWithProviders } from '#/testing/render';
+import { startScriptedServer, type ScriptedServer } from '#/testing/scripted_server';
 
 import type { OfferFields } from './offer';
 import { OfferCard, usedShare } from './offer_card';
 import { offerWith } from './offer_fixtures';
 
+// The card's reaction counts ask this server.
+let reactions: ScriptedServer;
+
 function renderCard(fields: Partial<OfferFields> = {}, language: 'ar' | 'en' = 'en') {
   const offer = offerWith(fields);
-  renderWithProviders(<OfferCard offer={offer} />, { language, routes: { offer: 'stub' } });
+  const store = createStore();
+  store.set(apiBaseUrlProvider, reactions.baseUrl);
+  renderWithProviders(<OfferCard offer={offer} />, { store, language, routes: { offer: 'stub' } });
   return offer;
 }
 
 describe('OfferCard', () => {
-  beforeAll(() => MaterialCommunityIcons.loadFont());
+  beforeAll(async () => {
+    MaterialCommunityIcons.loadFont();
+    reactions = await startScriptedServer(() => ({ body: { likes: 3, dislikes: 1 } }));
+  });
+  afterAll(() => reactions.close());
+
+  it('shows the like and dislike counts of its product beside the title', async () => {
+    renderCard({ productId: 'prd-7' });
+    expect(await screen.findByTestId('product-reactions-likes-count')).toHaveTextContent('3');
+    expect(screen.getByTestId('product-reactions-dislikes-count')).toHaveTextContent('1');
+    expect(reactions.requests.at(-1)?.path).toBe('/community/products/prd-7/reactions');
+    // The counts are read-only: a tap on them does not open the offer.
+    fireEvent.press(screen.getByTestId('product-reactions-likes'));
+    expect(screen.queryByTestId('route-offer')).toBeNull();
+  });
 
   it.each([
     ['ar', 0, 'اكسب بدون مكافأة', 'السعر الكامل — اكسب بدون مكافأة'],
