@@ -14,8 +14,20 @@ const BURGERS = new CatalogCategory('cat-burgers', 'برجر', 'Burgers', 'burge
 describe('filterCategoryOffers', () => {
   const offers = [
     offerWith({ id: 'a', productName: 'برجر مدخن', nameEn: 'Smoky burger', categoryId: 'cat-burgers' }),
-    offerWith({ id: 'b', productName: 'لاتيه', nameEn: 'Latte', restaurant: 'Najd Roastery', categoryId: 'cat-coffee' }),
-    offerWith({ id: 'c', productName: 'برجر دجاج', nameEn: 'Chicken burger', branch: 'Olaya', categoryId: 'cat-burgers' }),
+    offerWith({
+      id: 'b',
+      productName: 'لاتيه',
+      nameEn: 'Latte',
+      restaurant: 'Najd Roastery',
+      categoryId: 'cat-coffee',
+    }),
+    offerWith({
+      id: 'c',
+      productName: 'برجر دجاج',
+      nameEn: 'Chicken burger',
+      branch: 'Olaya',
+      categoryId: 'cat-burgers',
+    }),
   ];
   const ids = (list: readonly { id: string }[]) => list.map((offer) => offer.id);
 
@@ -44,7 +56,13 @@ describe('CategoryExperiencesPage', () => {
   beforeEach(() => {
     feed = {
       body: feedAnswer(
-        [feedItem('s1', { name: 'برجر مميز', nameEn: 'Special burger', categoryId: 'cat-burgers' }, { section: 'SPONSORED' })],
+        [
+          feedItem(
+            's1',
+            { name: 'برجر مميز', nameEn: 'Special burger', categoryId: 'cat-burgers' },
+            { section: 'SPONSORED' },
+          ),
+        ],
         [
           feedItem('n1', { name: 'برجر مدخن', nameEn: 'Smoky Burger', categoryId: 'cat-burgers' }),
           feedItem('n2', { name: 'لاتيه', nameEn: 'Latte', categoryId: 'cat-coffee' }),

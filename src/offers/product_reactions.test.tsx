@@ -42,16 +42,19 @@ describe('ProductReactions', () => {
   it.each([
     ['en', 'Liked in meal reviews: 1234', 'Disliked in meal reviews: 7'],
     ['ar', 'أعجبني حسب تقييمات الوجبات: 1234', 'لم يعجبني حسب تقييمات الوجبات: 7'],
-  ] as const)('in %s shows the compact counts with the exact ones in their labels', async (language, liked, disliked) => {
-    // A real is truncated; other keys are ignored.
-    answer = { body: { productId: 'p/1', likes: 1234.9, dislikes: 7, extra: true } };
-    renderReactions('p/1', language);
-    const likes = await screen.findByTestId('product-reactions-likes');
-    expect(likes).toHaveAccessibleName(liked);
-    expect(screen.getByTestId('product-reactions-likes-count')).toHaveTextContent('1.2k');
-    expect(screen.getByTestId('product-reactions-dislikes')).toHaveAccessibleName(disliked);
-    expect(server.requests.map((request) => request.path)).toEqual(['/community/products/p%2F1/reactions']);
-  });
+  ] as const)(
+    'in %s shows the compact counts with the exact ones in their labels',
+    async (language, liked, disliked) => {
+      // A real is truncated; other keys are ignored.
+      answer = { body: { productId: 'p/1', likes: 1234.9, dislikes: 7, extra: true } };
+      renderReactions('p/1', language);
+      const likes = await screen.findByTestId('product-reactions-likes');
+      expect(likes).toHaveAccessibleName(liked);
+      expect(screen.getByTestId('product-reactions-likes-count')).toHaveTextContent('1.2k');
+      expect(screen.getByTestId('product-reactions-dislikes')).toHaveAccessibleName(disliked);
+      expect(server.requests.map((request) => request.path)).toEqual(['/community/products/p%2F1/reactions']);
+    },
+  );
 
   it('counts absent keys as 0 and shows the info mark when the answer is not an object', async () => {
     answer = { body: {} };
