@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { apiBaseUrlProvider } from '#/api_environment';
-import { AppMessengerHost } from '#/navigation/app_messenger';
+import { AppMessenger } from '#/navigation/app_messenger';
 import { offersProvider, SELECTED_CITY_KEY, selectedCityProvider } from '#/offers/offers_repository';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
 import { readFuture } from '#/state/providers';
@@ -50,7 +50,7 @@ describe('CitySelector', () => {
     const result = renderWithProviders(
       <>
         <CitySelector />
-        <AppMessengerHost />
+        <AppMessenger />
       </>,
       { store, language },
     );

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { ordersProvider } from '#/auth/customer_orders';
 import { NextExperienceHost } from '#/catalog/next_experience';
-import { AppMessengerHost } from '#/navigation/app_messenger';
+import { AppMessenger } from '#/navigation/app_messenger';
 import { sharedBookingServer, signedInSession, testOffer } from '#/offers/booking_test_support';
 import { offersProvider } from '#/offers/offers_repository';
 import { productReactionsProvider } from '#/offers/product_reactions';
@@ -43,7 +43,7 @@ async function renderFlow(language: 'ar' | 'en' = 'en') {
       <Caller />
       <RatingSheetHost />
       <NextExperienceHost />
-      <AppMessengerHost />
+      <AppMessenger />
     </>,
     { store: session.store, routes: { category: 'stub' } },
   );
@@ -139,7 +139,7 @@ describe('showRating', () => {
     await user.press(screen.getByTestId('rating-submit'));
     expect(await screen.findByTestId('next-experience-sheet')).toBeTruthy();
     await waitFor(() => expect(server.sent('GET /auth/orders')).toHaveLength(orders + 1));
-    expect(screen.queryByTestId('app-message')).toBeNull();
+    expect(screen.queryByTestId('app-snackbar')).toBeNull();
     expect(server.sent('GET /offers/home')).toHaveLength(1);
   });
 

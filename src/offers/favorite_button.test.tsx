@@ -5,7 +5,7 @@ import { apiBaseUrlProvider } from '#/api_environment';
 import { authController } from '#/auth/auth_session';
 import * as favorites from '#/auth/customer_favorites';
 import { favoriteProductIdsProvider } from '#/auth/customer_favorites';
-import { AppMessengerHost } from '#/navigation/app_messenger';
+import { AppMessenger } from '#/navigation/app_messenger';
 import type { Store } from '#/state/controller';
 import { readFuture } from '#/state/providers';
 import { renderWithProviders } from '#/testing/render';
@@ -45,7 +45,7 @@ function renderHeart(store: Store) {
   return renderWithProviders(
     <>
       <FavoriteButton offer={offer} />
-      <AppMessengerHost />
+      <AppMessenger />
     </>,
     { store, language: 'en' },
   );
@@ -89,7 +89,7 @@ describe('FavoriteButton', () => {
     const { user } = renderWithProviders(
       <>
         <FavoriteButton offer={missing} />
-        <AppMessengerHost />
+        <AppMessenger />
       </>,
       { store, language: 'en' },
     );
