@@ -186,14 +186,15 @@ describe('AccountPage', () => {
       expect(server.requests.filter((r) => r.path === '/auth/account-summary')).toHaveLength(asked);
     });
 
-    it.each([
-      ['account-menu-personal', 'Personal details'],
-    ])('the row %s opens a page titled "%s"', async (row, title) => {
-      const { store } = await sessionStore({ signedIn: true });
-      const { user } = renderPage(store);
-      await user.press(screen.getByTestId(row));
-      expect(await screen.findByTestId('route-accountPlaceholder')).toHaveTextContent(JSON.stringify({ title }));
-    });
+    it.each([['account-menu-personal', 'Personal details']])(
+      'the row %s opens a page titled "%s"',
+      async (row, title) => {
+        const { store } = await sessionStore({ signedIn: true });
+        const { user } = renderPage(store);
+        await user.press(screen.getByTestId(row));
+        expect(await screen.findByTestId('route-accountPlaceholder')).toHaveTextContent(JSON.stringify({ title }));
+      },
+    );
 
     it('the security row opens security and privacy', async () => {
       const { store } = await sessionStore({ signedIn: true });
