@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLocaleController, appLocaleProvider } from '#/l10n/app_locale';
+import { startLaunchRequests } from '#/launch/launch_requests';
 import { applyTextDirection } from '#/l10n/text_direction';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 import { RootNavigator, linking } from '#/navigation/root_navigator';
@@ -19,6 +20,7 @@ export function ZavoraApp() {
   // Created with Arabic on the first build; the stored language is read without waiting.
   useState(() => {
     void appLocaleController(store).restore();
+    startLaunchRequests(store);
     return null;
   });
   const locale = useAtomValue(appLocaleProvider);
