@@ -3,6 +3,9 @@ process.env.TZ = 'Asia/Riyadh';
 const axiosNode = '<rootDir>/node_modules/axios/dist/node/axios.cjs';
 
 module.exports = {
+  // The slowest honest case (a screen typed into character by character) takes about 3 s on an idle
+  // machine; this leaves room for a machine whose every core is busy.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

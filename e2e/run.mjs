@@ -116,6 +116,13 @@ try {
       }
       const page = await browserContext.newPage();
       page.setDefaultTimeout(20_000);
+      // The app's own warnings and errors are shown under the journey that caused them.
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') {
+          console.log(`  browser ${message.type()}: ${message.text().split('\n')[0].slice(0, 300)}`);
+        }
+      });
+      page.on('pageerror', (error) => console.log(`  browser page error: ${error.message}`));
       return page;
     },
     async screenshot(page, name) {

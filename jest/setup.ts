@@ -11,6 +11,15 @@ jest.mock('#/platform/biometrics', () => jest.requireActual('#/platform/biometri
 jest.mock('#/platform/crypto', () => jest.requireActual('#/platform/crypto/fake'));
 jest.mock('#/platform/video', () => jest.requireActual('#/platform/video/fake'));
 
+// Fonts ship inside the app: tests draw icons and the riyal font as already loaded, instead of
+// re-rendering every icon after a load that finishes outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -4,6 +4,7 @@ import { createStore } from 'jotai';
 import { buildSettings, resolveApiBase } from '#/api_environment';
 import { registerRiyalFontLicense } from '#/licenses/licenses';
 import { ZavoraFirebase } from '#/notifications/push_registration';
+import { quietKnownPlatformWarnings } from '#/platform/console';
 import { setAccessToken } from '#/platform/maps';
 
 import { Root } from './app_root';
@@ -18,6 +19,7 @@ export function handMapToken(token: string): void {
 
 export async function main(): Promise<void> {
   // The platform binding is set up by React Native before this module runs.
+  quietKnownPlatformWarnings();
   // A misconfigured API base URL stops the start here, with a message saying what is wrong.
   resolveApiBase();
   handMapToken(buildSettings().mapAccessToken);

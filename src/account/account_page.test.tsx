@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { apiBaseUrlProvider, buildSettings } from '#/api_environment';
@@ -91,6 +91,7 @@ describe('AccountPage', () => {
     expect(screen.getByTestId('account-restoring')).toBeTruthy();
     expect(screen.queryByTestId('account-guest-card')).toBeNull();
     expect(await screen.findByTestId('account-profile-card')).toBeTruthy();
+    expect(await screen.findByTestId('account-stats')).toBeTruthy();
   });
 
   describe('for a guest', () => {
@@ -168,10 +169,14 @@ describe('AccountPage', () => {
       const { store, controller } = await sessionStore({ signedIn: true });
       renderPage(store);
       expect(screen.getByTestId('account-sign-out')).toBeEnabled();
-      const saving = controller.updateProfile({ displayName: 'Sara' });
+      let saving!: Promise<boolean>;
+      act(() => {
+        saving = controller.updateProfile({ displayName: 'Sara' });
+      });
       await waitFor(() => expect(screen.getByTestId('account-sign-out')).toBeDisabled());
-      await saving;
+      await act(() => saving);
       await waitFor(() => expect(screen.getByTestId('account-sign-out')).toBeEnabled());
+      expect(await screen.findByTestId('account-stats')).toBeTruthy();
     });
 
     it('signs out to the guest card without asking for the summary again', async () => {

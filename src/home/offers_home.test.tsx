@@ -192,6 +192,8 @@ describe('OffersHome', () => {
         await act(async () => jest.advanceTimersByTime(LOCATE_LIMIT_MS));
         expect(screen.getByText('Unable to locate you. Using your city instead; you can retry.')).toBeTruthy();
         expect(preferences().get(LOCATION_PREFERENCE_KEY)).toBe('enabled');
+        // The feed then loads for the city alone.
+        await waitFor(() => expect(screen.queryByTestId('offers-loading')).toBeNull());
       } finally {
         jest.useRealTimers();
       }

@@ -178,6 +178,10 @@ describe('OfferDetails', () => {
     expect(screen.queryByTestId('offer-details')).toBeNull();
     expect(screen.getByTestId('home-tab-3').props['aria-hidden']).toBe(false);
     expect(screen.getByTestId('account-page')).toBeTruthy();
+    // The new shell's offers tab starts behind the account tab: its location question comes once the
+    // feed has loaded; let that finish before the page goes.
+    expect(await screen.findByTestId('location-dialog')).toBeTruthy();
+    expect(screen.queryByTestId('offers-loading')).toBeNull();
   });
 
   describe('a signed-in customer', () => {
@@ -219,6 +223,9 @@ describe('OfferDetails', () => {
       await waitFor(() => expect(screen.queryByTestId('booking-sheet')).toBeNull());
       expect(screen.queryByTestId('route-checkout')).toBeNull();
       expect(screen.queryByTestId('route-home')).toBeNull();
+      // A closed sheet asks the server again, as the allowance may have changed meanwhile.
+      await waitFor(() => expect(server.sent(ELIGIBILITY)).toHaveLength(2));
+      await waitFor(() => expect(button()).toBeEnabled());
     });
   });
 });

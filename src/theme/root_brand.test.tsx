@@ -62,7 +62,7 @@ describe('ZavoraApp brand', () => {
       await act(async () => {
         await until(() => server.requests.length === 1, 'the first brand request');
       });
-      const home = await screen.findByTestId('home-screen', {}, { timeout: 5000 });
+      const home = await screen.findByTestId('home-screen');
       expect(home).toHaveTextContent('#111111');
 
       primary = '#222222';

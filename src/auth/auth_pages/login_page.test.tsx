@@ -271,7 +271,7 @@ describe('LoginPage against the dev server', () => {
     await typist.type(screen.getByTestId('phone-field'), demoCustomer.mobile);
     await typist.type(screen.getByTestId('login-password'), demoCustomer.password);
     await typist.press(screen.getByTestId('login-submit'));
-    await screen.findByTestId('opener', {}, { timeout: 5000 });
+    await screen.findByTestId('opener');
     expect(store.get(authStateAtom).user?.mobile).toBe(demoCustomer.mobile);
   });
 
@@ -281,7 +281,7 @@ describe('LoginPage against the dev server', () => {
     await typist.type(screen.getByTestId('phone-field'), demoCustomer.mobile);
     await typist.type(screen.getByTestId('login-password'), 'not-the-password');
     await typist.press(screen.getByTestId('login-submit'));
-    expect(await screen.findByTestId('inline-error', {}, { timeout: 5000 })).toHaveTextContent(
+    expect(await screen.findByTestId('inline-error')).toHaveTextContent(
       'رقم الجوال أو كلمة المرور غير صحيحة',
     );
   });

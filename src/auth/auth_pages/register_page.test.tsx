@@ -396,12 +396,12 @@ describe('RegisterPage against the dev server', () => {
     await fill({ mobile: '0551234567' });
     await u.press(consentBox());
     await u.press(submitButton());
-    const devCode = await screen.findByTestId('register-dev-code', {}, { timeout: 5000 });
+    const devCode = await screen.findByTestId('register-dev-code');
     const code = /(\d{6})/.exec(String(devCode.props.children))?.[1] ?? '';
     expect(code).toMatch(/^\d{6}$/);
     fireEvent.changeText(screen.getByTestId('register-code'), code);
     await u.press(submitButton());
-    await screen.findByTestId('opener', {}, { timeout: 5000 });
+    await screen.findByTestId('opener');
     const session = store.get(authStateAtom);
     expect(session.user?.mobile).toBe('+966551234567');
     expect(session.user?.mobileVerifiedAt).not.toBeNull();
@@ -413,7 +413,7 @@ describe('RegisterPage against the dev server', () => {
     await fill({ mobile: demoCustomer.mobile });
     await u.press(consentBox());
     await u.press(submitButton());
-    expect(await screen.findByTestId('inline-error', {}, { timeout: 5000 })).toHaveTextContent(
+    expect(await screen.findByTestId('inline-error')).toHaveTextContent(
       'رقم الجوال مسجل مسبقًا، سجّل الدخول بدلًا من ذلك',
     );
   });

@@ -1,0 +1,2 @@
+/** Native builds have the native animated module; nothing to quiet. */
+export function quietKnownPlatformWarnings(): void {}
