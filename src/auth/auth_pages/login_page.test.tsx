@@ -281,9 +281,7 @@ describe('LoginPage against the dev server', () => {
     await typist.type(screen.getByTestId('phone-field'), demoCustomer.mobile);
     await typist.type(screen.getByTestId('login-password'), 'not-the-password');
     await typist.press(screen.getByTestId('login-submit'));
-    expect(await screen.findByTestId('inline-error')).toHaveTextContent(
-      'رقم الجوال أو كلمة المرور غير صحيحة',
-    );
+    expect(await screen.findByTestId('inline-error')).toHaveTextContent('رقم الجوال أو كلمة المرور غير صحيحة');
   });
 
   it('asks for a password sign-in once quick sign-in was lost with a sign-out', async () => {
