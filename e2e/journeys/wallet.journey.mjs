@@ -158,6 +158,16 @@ export default {
     await page.getByTestId('wallet-withdrawal-sheet-close').click();
     await page.getByTestId('wallet-withdrawal-sheet').waitFor({ state: 'detached' });
     assert.equal((await demoWithdrawals(ctx)).filter((w) => w.status === 'REQUESTED').length, 0);
+
+    // "Withdrawal methods" on the account tab opens the same wallet on a page of its own.
+    await page.getByTestId('dock-item-3').click();
+    await page.getByTestId('account-menu-withdrawal').click();
+    await page.getByTestId('payment-and-cashback-withdraw').click();
+    const plain = page.getByTestId('wallet-route');
+    await plain.getByTestId('wallet-balance-card').waitFor();
+    await ctx.screenshot(page, 'wallet-en-page');
+    await page.getByTestId('wallet-route-back').click();
+    await page.getByTestId('payment-and-cashback-page').waitFor();
     await page.context().close();
   },
 
