@@ -203,7 +203,13 @@ export function NotificationsPage() {
       {signedIn ? (
         <>
           {hasUnread ? (
-            <Button testID="notifications-read-all" compact textColor={brand.primary} onPress={() => void readAll()}>
+            <Button
+              testID="notifications-read-all"
+              compact
+              textColor={brand.primary}
+              labelStyle={styles.readAllLabel}
+              onPress={() => void readAll()}
+            >
               {tr('قراءة الكل', 'Mark all read')}
             </Button>
           ) : null}
@@ -212,6 +218,7 @@ export function NotificationsPage() {
             icon="bell-plus-outline"
             iconColor={brand.textPrimary}
             accessibilityLabel={tr('تفعيل Push', 'Enable push notifications')}
+            style={styles.iconAction}
             onPress={showPushText}
           />
         </>
@@ -221,6 +228,7 @@ export function NotificationsPage() {
         icon={isArabic ? 'arrow-right' : 'arrow-left'}
         iconColor={brand.textPrimary}
         accessibilityLabel={tr('رجوع', 'Back')}
+        style={styles.iconAction}
         onPress={close}
       />
     </View>
@@ -309,7 +317,7 @@ function InboxList({ inbox, locale, onLoad, onOpen }: InboxListProps) {
       ListFooterComponent={footer}
       ListEmptyComponent={
         loading ? null : (
-          <View testID="notifications-empty" style={styles.state}>
+          <View testID="notifications-empty" style={[styles.state, styles.emptyState]}>
             <Icon source="bell-off-outline" size={64} color={brand.textSecondary} />
             <Text style={[styles.stateText, styles.bold, { color: brand.textPrimary }]}>
               {tr('لا توجد إشعارات حتى الآن', 'No notifications yet')}
@@ -382,11 +390,15 @@ function NotificationCard({ notification, locale, onPress }: NotificationCardPro
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  // Tight, so that the title keeps its room beside three actions on a narrow phone.
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  iconAction: { margin: 0 },
+  readAllLabel: { marginHorizontal: 6 },
   restoring: { marginTop: 64 },
   list: { padding: 16 },
   footer: { alignItems: 'center', paddingVertical: 12 },
   state: { alignItems: 'center', paddingTop: 180, paddingHorizontal: 24, gap: 12 },
+  emptyState: { paddingTop: 190 },
   stateText: { fontSize: 15, textAlign: 'center' },
   bold: { fontWeight: '700' },
   cardTouch: { marginBottom: 10 },

@@ -3,6 +3,14 @@ import { riyalsText } from '../wallet/money';
 
 // Texts of the notifications that orders and the wallet add to a customer's inbox.
 
+/**
+ * An order number inside Arabic text, wrapped in Unicode isolates: without them the dashes of "ZV-261220-00025"
+ * let the number break apart around its first dash in a right-to-left paragraph.
+ */
+export function isolatedNumber(orderNumber: string): string {
+  return `\u2066${orderNumber}\u2069`;
+}
+
 export interface OrderFacts {
   orderId: string;
   orderNumber: string;
@@ -28,7 +36,7 @@ export function orderReserved(o: OrderFacts, validForSeconds: number): NewNotifi
   const validFor = durationText(validForSeconds);
   return {
     titleAr: 'تم حجز وجبتك',
-    bodyAr: `حجزت ${o.productAr} من ${o.restaurantAr} (طلب ${o.orderNumber}). ادفع في المطعم واعرض رمز الاستلام خلال ${validFor.ar}.`,
+    bodyAr: `حجزت ${o.productAr} من ${o.restaurantAr} (طلب ${isolatedNumber(o.orderNumber)}). ادفع في المطعم واعرض رمز الاستلام خلال ${validFor.ar}.`,
     titleEn: 'Your meal is reserved',
     bodyEn: `You reserved ${o.productEn} from ${o.restaurantEn} (order ${o.orderNumber}). Pay at the restaurant and show your pickup code within ${validFor.en}.`,
     actionType: 'ORDERS',
@@ -62,8 +70,8 @@ export function orderCancelled(o: OrderFacts, expired: boolean): NewNotification
   return {
     titleAr: 'أُلغي طلبك',
     bodyAr: expired
-      ? `انتهت مدة حجز ${o.productAr} (طلب ${o.orderNumber}) دون استلام، فأُلغي الطلب.`
-      : `أُلغي طلب ${o.productAr} (طلب ${o.orderNumber}) من ${o.restaurantAr}.`,
+      ? `انتهت مدة حجز ${o.productAr} (طلب ${isolatedNumber(o.orderNumber)}) دون استلام، فأُلغي الطلب.`
+      : `أُلغي طلب ${o.productAr} (طلب ${isolatedNumber(o.orderNumber)}) من ${o.restaurantAr}.`,
     titleEn: 'Your order was cancelled',
     bodyEn: expired
       ? `The reservation of ${o.productEn} (order ${o.orderNumber}) expired before pickup, so the order was cancelled.`

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connection';
-import type { OrderFacts } from './events';
+import { isolatedNumber, type OrderFacts } from './events';
 import type { NewNotification } from './store';
 import { addNotification } from './store';
 
@@ -29,7 +29,7 @@ export function reminderMinutes(preparationMinutes: number): number {
 export function orderReminder(o: OrderFacts): NewNotification {
   return {
     titleAr: 'تذكير بطلبك',
-    bodyAr: `اقترب موعد تجهيز ${o.productAr} من ${o.restaurantAr} (طلب ${o.orderNumber}). توجّه إلى الفرع، ادفع في المطعم واعرض رمز الاستلام.`,
+    bodyAr: `اقترب موعد تجهيز ${o.productAr} من ${o.restaurantAr} (طلب ${isolatedNumber(o.orderNumber)}). توجّه إلى الفرع، ادفع في المطعم واعرض رمز الاستلام.`,
     titleEn: 'Order reminder',
     bodyEn: `Your ${o.productEn} from ${o.restaurantEn} (order ${o.orderNumber}) will be ready soon. Head to the branch, pay at the restaurant and show your pickup code.`,
     actionType: 'ORDERS',
