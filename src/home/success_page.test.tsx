@@ -25,9 +25,9 @@ describe('SuccessPage', () => {
   }
 
   it.each([
-    ['en', '⃁ 19'],
-    ['ar', '19 ⃁'],
-  ] as const)('in %s shows a reward of 1999 halalas as whole riyals', async (language, amount) => {
+    ['en', '⃁ 19.99'],
+    ['ar', '19.99 ⃁'],
+  ] as const)('in %s shows a reward of 1999 halalas exactly as credited', async (language, amount) => {
     await renderSuccess([order('COMPLETED', { rewardHalalas: 1999 })], false, language);
     expect(screen.getByTestId('success-reward')).toHaveTextContent(amount);
     expect(screen.getByTestId('success-info-wallet')).toBeTruthy();

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ordersProvider, type CustomerOrder } from '#/auth/customer_orders';
 import { useAppLocale } from '#/l10n/app_locale';
+import { rewardFigure } from '#/l10n/format';
 import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
 import type { Offer } from '#/offers/offer';
 import { withRiyalSign } from '#/offers/offer_formatting';
@@ -51,7 +52,7 @@ export function SuccessPage({ offer, orderId, rewardHint }: SuccessPageProps) {
     ? tr('تم استلام وجبتك', 'Meal collected')
     : halalas === null
       ? tr('جارٍ تحميل المكافأة...', 'Loading reward…')
-      : withRiyalSign(String(Math.trunc(halalas / 100)), isArabic);
+      : withRiyalSign(rewardFigure(halalas), isArabic);
   const showsAmount = earned && halalas !== null;
 
   const backHome = () => {

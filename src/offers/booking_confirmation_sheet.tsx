@@ -13,11 +13,12 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '#/l10n/app_locale';
-import { RIYAL_SIGN } from '#/l10n/format';
+import { RIYAL_SIGN, rewardFigure } from '#/l10n/format';
+import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 
 import type { Offer } from './offer';
-import { priceText, riyalsWithTwoDecimals } from './offer_formatting';
+import { priceText } from './offer_formatting';
 import { OfferPicture } from './offer_picture';
 import { PreparationNotice, PriceLine } from './preparation_notice';
 
@@ -25,12 +26,8 @@ import { PreparationNotice, PriceLine } from './preparation_notice';
 const DISMISS_DRAG = 80;
 
 /** The reward per meal without decimals when it is whole riyals, with two otherwise (1500 → "15", 1550 → "15.50"). */
-export function rewardNoteAmount(halalas: number): string {
-  return halalas % 100 === 0 ? String(halalas / 100) : riyalsWithTwoDecimals(halalas);
-}
-
 export function rewardNote(halalas: number, isArabic: boolean): string {
-  const amount = rewardNoteAmount(halalas);
+  const amount = rewardFigure(halalas);
   return isArabic
     ? `اكسب ${amount} ${RIYAL_SIGN} لكل وجبة، ضمن الحد اليومي للمنتج.`
     : `Earn ${RIYAL_SIGN} ${amount} per meal, within the product’s daily limit.`;
@@ -121,9 +118,9 @@ export function BookingConfirmationSheet({ offer, visible, onClose }: BookingCon
             value={priceText(offer.rewardHalalas, isArabic)}
             highlight
           />
-          <Text testID="booking-sheet-note" style={[styles.note, { color: brand.textSecondary }]}>
+          <MoneyText testID="booking-sheet-note" style={[styles.note, { color: brand.textSecondary }]}>
             {rewardNote(offer.rewardHalalas, isArabic)}
-          </Text>
+          </MoneyText>
           <PreparationNotice minutes={offer.preparationMinutes} />
           <Button {...branded.filledButton} testID="booking-sheet-confirm" onPress={() => onClose(true)}>
             {tr('تأكيد الطلب', 'Confirm order')}

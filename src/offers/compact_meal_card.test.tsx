@@ -38,8 +38,11 @@ describe('CompactMealCard', () => {
   it.each([
     ['en', 0, 'No reward', null],
     ['ar', 0, 'بدون مكافأة', null],
-    ['en', 1050, 'Earn', '11'],
+    ['en', 1050, 'Earn', '10.50'],
     ['ar', 100, 'اكسب', '1'],
+    // Exactly what is credited: neither 5 nor 7.
+    ['ar', 432, 'اكسب', '4.32'],
+    ['en', 650, 'Earn', '6.50'],
   ] as const)('in %s with a reward of %i halalas shows %p and the figure %p', (language, reward, word, figure) => {
     renderCard({ productRewardHalalas: reward }, { language });
     expect(screen.getByTestId('compact-meal-reward')).toHaveTextContent(new RegExp(word));

@@ -14,6 +14,7 @@ import { RIYAL_SIGN } from '#/l10n/format';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { Store } from '#/state/controller';
 import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
+import { FIGURE_SIGN_RATIO, figureFontSize } from '#/theme/money_text';
 import { useBrand } from '#/theme/zavora_theme';
 
 import { FavoriteButton } from './favorite_button';
@@ -23,6 +24,9 @@ import { OfferPicture } from './offer_picture';
 import { apiBaseUrlProvider, customerLocationProvider, selectedCityProvider } from './offers_repository';
 
 const STRIP_WIDTH = 122;
+const FIGURE_SIZE = 50;
+/** The strip less a little air on each side. */
+const FIGURE_WIDTH = STRIP_WIDTH - 12;
 const INFO_HEIGHT = 64;
 const GREEN = '#087A48';
 // Deepest gold at the card's outer edge.
@@ -86,6 +90,8 @@ export function CompactMealCard({ offer }: { offer: Offer }) {
   const reward = offer.rewardHalalas;
   const sponsored = offer.section === 'SPONSORED';
   const title = offer.titleFor(isArabic);
+  const figure = offer.rewardFigure;
+  const figureSize = figureFontSize(figure, FIGURE_SIZE, FIGURE_WIDTH);
 
   return (
     <Pressable
@@ -153,10 +159,14 @@ export function CompactMealCard({ offer }: { offer: Offer }) {
           <Text style={styles.earn}>{reward >= 1 ? tr('اكسب', 'Earn') : tr('بدون مكافأة', 'No reward')}</Text>
           {reward > 0 && (
             <View style={styles.figureRow}>
-              <Text testID="compact-meal-reward-figure" style={styles.figure} allowFontScaling={false}>
-                {offer.rewardRiyals}
+              <Text
+                testID="compact-meal-reward-figure"
+                style={[styles.figure, { fontSize: figureSize, lineHeight: figureSize + 6 }]}
+                allowFontScaling={false}
+              >
+                {figure}
               </Text>
-              <Text style={styles.riyal} allowFontScaling={false}>
+              <Text style={[styles.riyal, { fontSize: figureSize * FIGURE_SIGN_RATIO }]} allowFontScaling={false}>
                 {RIYAL_SIGN}
               </Text>
             </View>

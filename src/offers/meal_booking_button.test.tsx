@@ -89,8 +89,8 @@ describe('MealBookingButton for a signed-in customer', () => {
   });
 
   it.each([
-    ['ar', { body: { canOrder: true, unitRewardHalalas: 1250 } }, 'جرّب واكسب 12 ⃁', true],
-    ['en', { body: { canOrder: true, unitRewardHalalas: 1250 } }, 'Try and earn ⃁ 12', true],
+    ['ar', { body: { canOrder: true, unitRewardHalalas: 1250 } }, 'جرّب واكسب 12.50 ⃁', true],
+    ['en', { body: { canOrder: true, unitRewardHalalas: 1250 } }, 'Try and earn ⃁ 12.50', true],
     ['ar', { body: { canOrder: true, unitRewardHalalas: 0 } }, 'PAGE', true],
     ['ar', { body: { canOrder: false, remaining: 0 } }, 'الوجبة غير متاحة', false],
     ['en', { body: { canOrder: false, remaining: 0 } }, 'You have reached your daily limit for this product', false],

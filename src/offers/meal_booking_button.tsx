@@ -6,7 +6,7 @@ import { ActivityIndicator, Icon, TouchableRipple, useTheme } from 'react-native
 import { authController, authProvider, isSignedIn } from '#/auth/auth_session';
 import { MealEligibility, ordersProvider, rewardEligibility } from '#/auth/customer_orders';
 import { errorMessageEntry, isHttpError } from '#/auth/http_error';
-import { RIYAL_SIGN } from '#/l10n/format';
+import { RIYAL_SIGN, rewardFigure } from '#/l10n/format';
 import { useAppLocale } from '#/l10n/app_locale';
 import type { Offer } from '#/offers/offer';
 import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
@@ -124,8 +124,8 @@ export function bookingLabel(
     );
   }
   if (eligibility.unitRewardHalalas < 1) return pageLabel;
-  const riyals = Math.trunc(eligibility.unitRewardHalalas / 100);
-  return tr(`جرّب واكسب ${riyals} ${RIYAL_SIGN}`, `Try and earn ${RIYAL_SIGN} ${riyals}`);
+  const figure = rewardFigure(eligibility.unitRewardHalalas);
+  return tr(`جرّب واكسب ${figure} ${RIYAL_SIGN}`, `Try and earn ${RIYAL_SIGN} ${figure}`);
 }
 
 export interface MealBookingButtonProps {

@@ -193,16 +193,19 @@ describe('OfferReview.fromJson', () => {
 });
 
 describe('reward', () => {
-  it.each<[string, Record<string, unknown>, Record<string, unknown>, string, number, number, string]>([
-    ['product reward 1050', { rewardHalalas: 1050 }, {}, `10${SIGN}`, 1050, 11, `11${SIGN}`],
-    ['product reward 1050.7 (truncated)', { rewardHalalas: 1050.7 }, {}, `10${SIGN}`, 1050, 11, `11${SIGN}`],
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string, number, string, string]>([
+    ['product reward 1050', { rewardHalalas: 1050 }, {}, `10${SIGN}`, 1050, '10.50', `10.50${SIGN}`],
+    // Drawn exactly as credited: never rounded up (5) or down (4).
+    ['product reward 432', { rewardHalalas: 432 }, {}, `4${SIGN}`, 432, '4.32', `4.32${SIGN}`],
+    ['product reward 650', { rewardHalalas: 650 }, {}, `6${SIGN}`, 650, '6.50', `6.50${SIGN}`],
+    ['product reward 1050.7 (truncated)', { rewardHalalas: 1050.7 }, {}, `10${SIGN}`, 1050, '10.50', `10.50${SIGN}`],
     [
       'product reward 0',
       { rewardHalalas: 0 },
       { reward: { type: 'FIXED', amountHalalas: 500 } },
       NO_REWARD_LABEL,
       0,
-      0,
+      '0',
       NO_REWARD_LABEL,
     ],
     [
@@ -211,38 +214,38 @@ describe('reward', () => {
       { reward: { type: 'FIXED', amountHalalas: 900 } },
       `3${SIGN}`,
       300,
-      3,
+      '3',
       `3${SIGN}`,
     ],
-    ['FIXED 1050', {}, { reward: { type: 'FIXED', amountHalalas: 1050 } }, `10${SIGN}`, 1000, 10, `10${SIGN}`],
+    ['FIXED 1050', {}, { reward: { type: 'FIXED', amountHalalas: 1050 } }, `10${SIGN}`, 1000, '10', `10${SIGN}`],
     [
       'FIXED 99 (below one riyal)',
       {},
       { reward: { type: 'FIXED', amountHalalas: 99 } },
       `0${SIGN}`,
       0,
-      0,
+      '0',
       NO_REWARD_LABEL,
     ],
     // The percent of the price, paid in whole riyals rounded up: 10 % of 25 riyals is 2.5, paid as 3.
-    ['10 percent on 2500', {}, { reward: { type: 'PERCENTAGE', basisPoints: 10 } }, '10٪', 300, 3, `3${SIGN}`],
-    ['12.7 percent of another type (truncated)', {}, { reward: { basisPoints: 12.7 } }, '12٪', 300, 3, `3${SIGN}`],
+    ['10 percent on 2500', {}, { reward: { type: 'PERCENTAGE', basisPoints: 10 } }, '10٪', 300, '3', `3${SIGN}`],
+    ['12.7 percent of another type (truncated)', {}, { reward: { basisPoints: 12.7 } }, '12٪', 300, '3', `3${SIGN}`],
     [
       '20 percent on 2500 (a whole riyal amount)',
       {},
       { reward: { type: 'X', basisPoints: 20 } },
       '20٪',
       500,
-      5,
+      '5',
       `5${SIGN}`,
     ],
-    ['0 basis points', {}, { reward: { type: 'PERCENTAGE', basisPoints: 0 } }, '0٪', 0, 0, NO_REWARD_LABEL],
-    ['no reward at all', {}, {}, NO_REWARD_LABEL, 0, 0, NO_REWARD_LABEL],
-  ])('%s', (_name, productKeys, itemKeys, label, halalas, riyals, amountLabel) => {
+    ['0 basis points', {}, { reward: { type: 'PERCENTAGE', basisPoints: 0 } }, '0٪', 0, '0', NO_REWARD_LABEL],
+    ['no reward at all', {}, {}, NO_REWARD_LABEL, 0, '0', NO_REWARD_LABEL],
+  ])('%s', (_name, productKeys, itemKeys, label, halalas, figure, amountLabel) => {
     const offer = Offer.fromJson(item(itemKeys, [product(productKeys)]));
     expect(offer.rewardLabel).toBe(label);
     expect(offer.rewardHalalas).toBe(halalas);
-    expect(offer.rewardRiyals).toBe(riyals);
+    expect(offer.rewardFigure).toBe(figure);
     expect(offer.rewardAmountLabel).toBe(amountLabel);
   });
 

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { rewardFigure } from '#/l10n/format';
+
 import {
   asMap,
   JsonFormatError,
@@ -210,12 +212,13 @@ export class Offer {
     return Math.round(n * 100);
   }
 
-  get rewardRiyals(): number {
-    return Math.ceil(this.rewardHalalas / 100);
+  /** The reward as drawn on the cards and badges: exactly what will be credited ("10", "4.32"). */
+  get rewardFigure(): string {
+    return rewardFigure(this.rewardHalalas);
   }
 
   get rewardAmountLabel(): string {
-    return this.rewardHalalas < 1 ? NO_REWARD_LABEL : `${this.rewardRiyals}${RIYAL_SUFFIX}`;
+    return this.rewardHalalas < 1 ? NO_REWARD_LABEL : `${this.rewardFigure}${RIYAL_SUFFIX}`;
   }
 
   titleFor(isArabic: boolean): string {

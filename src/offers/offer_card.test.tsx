@@ -42,8 +42,9 @@ describe('OfferCard', () => {
   it.each([
     ['ar', 0, 'اكسب بدون مكافأة', 'السعر الكامل — اكسب بدون مكافأة'],
     ['en', 0, 'Earn \u20C10.00', 'Full price — earn \u20C10.00'],
-    ['ar', 1050, 'اكسب 11 \u20C1', 'السعر الكامل — اكسب 11 \u20C1'],
+    ['ar', 1050, 'اكسب 10.50 \u20C1', 'السعر الكامل — اكسب 10.50 \u20C1'],
     ['en', 1050, 'Earn \u20C110.50', 'Full price — earn \u20C110.50'],
+    ['ar', 1000, 'اكسب 10 \u20C1', 'السعر الكامل — اكسب 10 \u20C1'],
   ] as const)('in %s a reward of %i halalas reads %p', (language, reward, badge, line) => {
     renderCard({ productRewardHalalas: reward }, language);
     expect(screen.getByTestId('offer-card-earn')).toHaveTextContent(badge);

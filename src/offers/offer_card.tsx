@@ -6,6 +6,7 @@ import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import type { RootStackParamList } from '#/navigation/routes';
+import { MoneyText } from '#/theme/money_text';
 import { useBrand } from '#/theme/zavora_theme';
 
 import { FavoriteButton } from './favorite_button';
@@ -54,9 +55,9 @@ export function OfferCard({ offer }: { offer: Offer }) {
           pointerEvents="none"
         />
         <View style={[styles.corner, styles.topStart, styles.pill, { backgroundColor: GREEN }]}>
-          <Text testID="offer-card-earn" style={styles.earn}>
+          <MoneyText testID="offer-card-earn" style={styles.earn}>
             {earnBadge}
-          </Text>
+          </MoneyText>
         </View>
         <View style={[styles.corner, styles.topEnd]}>
           <FavoriteButton offer={offer} />
@@ -78,12 +79,12 @@ export function OfferCard({ offer }: { offer: Offer }) {
         </Text>
         <View style={styles.priceRow}>
           <View style={styles.prices}>
-            <Text testID="offer-card-price" style={[styles.price, { color: brand.textPrimary }]}>
+            <MoneyText testID="offer-card-price" style={[styles.price, { color: brand.textPrimary }]}>
               {priceText(offer.priceHalalas, isArabic)}
-            </Text>
-            <Text testID="offer-card-full-price" style={[styles.fullPrice, { color: brand.success }]}>
+            </MoneyText>
+            <MoneyText testID="offer-card-full-price" style={[styles.fullPrice, { color: brand.success }]}>
               {fullPrice}
-            </Text>
+            </MoneyText>
           </View>
           <Button
             testID="offer-card-try"

@@ -102,7 +102,7 @@ describe('OfferDetails', () => {
       ['sold out', () => ({ remainingExperiences: 0 }), 'Sold out', true],
       ['ended and sold out', () => ({ endsAt: hourAgo(), remainingExperiences: 0 }), 'Offer ended', true],
       ['no reward', () => ({ productRewardHalalas: 0 }), 'Try this meal', false],
-      ['a reward of 1050 halalas', () => ({}), 'Try and earn \u20C1 11', false],
+      ['a reward of 1050 halalas', () => ({}), 'Try and earn \u20C1 10.50', false],
     ])('%s: %p', (_case, fields, label, disabled) => {
       renderDetails(fields());
       expect(within(button()).getByTestId('meal-booking-label')).toHaveTextContent(label);

@@ -15,6 +15,7 @@ import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
 import { share } from '#/platform/share';
 import { openUrl } from '#/platform/url_launcher';
 import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
+import { FIGURE_SIGN_RATIO, figureFontSize } from '#/theme/money_text';
 import { useBrand } from '#/theme/zavora_theme';
 
 import { BookingConfirmationSheet } from './booking_confirmation_sheet';
@@ -36,6 +37,9 @@ import { PreparationNotice } from './preparation_notice';
 /** The account tab, whatever index the shell is asked for beyond it. */
 const GUEST_TAB = 4;
 const BADGE_YELLOW = '#FFD139';
+const BADGE_FIGURE_SIZE = 50;
+/** Inside the badge's 156 and its borders, with air on each side. */
+const BADGE_FIGURE_WIDTH = 134;
 const MAPS_DIRECTIONS = 'https://www.google.com/maps/dir/';
 
 /** The directions link to the branch: its position when known, otherwise its name and address. */
@@ -74,7 +78,7 @@ export function bookingLabelFor(offer: Offer, state: OfferState, tr: (ar: string
   if (state.ended) return tr('انتهى العرض', 'Offer ended');
   if (state.soldOut) return tr('اكتملت الوجبات', 'Sold out');
   if (offer.rewardHalalas < 1) return tr('جرّب الوجبة', 'Try this meal');
-  const figure = offer.rewardRiyals;
+  const figure = offer.rewardFigure;
   return tr(`جرّب واكسب ${figure} ${RIYAL_SIGN}`, `Try and earn ${RIYAL_SIGN} ${figure}`);
 }
 
@@ -106,6 +110,8 @@ export function OfferDetails({ offer }: { offer: Offer }) {
   const state = offerState(offer, new Date());
   const pictureHeight = (width * 9) / 16;
   const title = offer.titleFor(isArabic);
+  const figure = offer.rewardFigure;
+  const figureSize = figureFontSize(figure, BADGE_FIGURE_SIZE, BADGE_FIGURE_WIDTH);
 
   const showMessage = (text: string) => setMessage((previous) => ({ text, key: previous.key + 1, visible: true }));
 
@@ -199,10 +205,14 @@ export function OfferDetails({ offer }: { offer: Offer }) {
           >
             <Text style={styles.badgeEarn}>{tr('اكسب', 'Earn')}</Text>
             <View style={styles.badgeFigureRow}>
-              <Text testID="offer-details-reward-figure" style={styles.badgeFigure} allowFontScaling={false}>
-                {offer.rewardRiyals}
+              <Text
+                testID="offer-details-reward-figure"
+                style={[styles.badgeFigure, { fontSize: figureSize, lineHeight: figureSize + 8 }]}
+                allowFontScaling={false}
+              >
+                {figure}
               </Text>
-              <Text style={styles.badgeRiyal} allowFontScaling={false}>
+              <Text style={[styles.badgeRiyal, { fontSize: figureSize * FIGURE_SIGN_RATIO }]} allowFontScaling={false}>
                 {RIYAL_SIGN}
               </Text>
             </View>

@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import { COUNTED, countedText, type CountedForms } from '#/l10n/plural';
+import { MoneyText } from '#/theme/money_text';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
 import type { ZavoraIcon } from '#/theme/zavora_ui';
 
@@ -80,13 +81,13 @@ export function OfferMetric({
     >
       <Icon source={icon} size={22} color={brand.primary} />
       <Text style={[styles.metricLabel, { color: brand.textSecondary }]}>{label}</Text>
-      <Text
+      <MoneyText
         testID={testID ? `${testID}-value` : undefined}
         numberOfLines={1}
         style={[styles.metricValue, { color: brand.textPrimary }]}
       >
         {value}
-      </Text>
+      </MoneyText>
     </View>
   );
 }

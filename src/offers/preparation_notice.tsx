@@ -3,6 +3,8 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import { COUNTED } from '#/l10n/plural';
+import { startAlign } from '#/l10n/text_direction';
+import { MoneyText } from '#/theme/money_text';
 import { useBrand } from '#/theme/zavora_theme';
 
 /** The reminder figure: five minutes before the estimate, unless the estimate is that short. */
@@ -16,7 +18,7 @@ export function PreparationNotice({ minutes }: { minutes?: number | null }) {
   const brand = useBrand();
   if (minutes == null || !(minutes > 0)) return null;
   const reminder = reminderMinutes(minutes);
-  const align = isArabic ? 'right' : 'left';
+  const align = startAlign(isArabic);
   return (
     <View testID="preparation-notice" style={styles.row}>
       <Icon source="timer-outline" size={22} color={brand.primary} />
@@ -51,12 +53,12 @@ export function PriceLine({ label, value, highlight = false, testID }: PriceLine
   return (
     <View testID={testID} style={styles.priceLine}>
       <Text style={[styles.priceLabel, { color: brand.textSecondary }]}>{label}</Text>
-      <Text
+      <MoneyText
         testID={testID ? `${testID}-value` : undefined}
         style={[styles.priceValue, { color: highlight ? brand.success : brand.textPrimary }]}
       >
         {value}
-      </Text>
+      </MoneyText>
     </View>
   );
 }

@@ -37,3 +37,19 @@ export function withRiyalSpans(text: string): ReactNode {
 }
 
 const styles = StyleSheet.create({ riyal: { fontFamily: RIYAL_FONT_FAMILY } });
+
+/** The riyal sign beside a reward figure is drawn at this share of the figure's size. */
+export const FIGURE_SIGN_RATIO = 0.48;
+
+/**
+ * The size of a large heavy reward figure and its riyal sign so that they fit `width` on one line:
+ * `base` for short figures ("10"), smaller for exact amounts ("4.32", "125.50"). Measured on the heavy
+ * digits of the system fonts: a digit is about 0.62 em, the point about 0.3 em, the sign about 0.9 em
+ * of its own size.
+ */
+export function figureFontSize(figure: string, base: number, width: number): number {
+  const digits = figure.replace(/[^0-9]/g, '').length;
+  const others = figure.length - digits;
+  const ems = digits * 0.62 + others * 0.3 + FIGURE_SIGN_RATIO * 0.9 + 0.06;
+  return Math.min(base, Math.floor(width / ems));
+}

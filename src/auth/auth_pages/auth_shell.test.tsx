@@ -62,9 +62,10 @@ describe('AuthShell', () => {
 
 describe('AuthHero', () => {
   it.each([
-    [2549, 'هدية 25 ⃁ بعد توثيق الجوال'],
-    [2550, 'هدية 26 ⃁ بعد توثيق الجوال'],
-  ])('rounds a gift of %i halalas to whole riyals', (halalas, text) => {
+    [2500, 'هدية 25 ⃁ بعد توثيق الجوال'],
+    [2549, 'هدية 25.49 ⃁ بعد توثيق الجوال'],
+    [2550, 'هدية 25.50 ⃁ بعد توثيق الجوال'],
+  ])('shows a gift of %i halalas exactly as it is credited', (halalas, text) => {
     renderWithProviders(<AuthHero title="t" body="b" rewardHalalas={halalas} />, { language: 'ar' });
     expect(screen.getByTestId('auth-hero-gift')).toHaveTextContent(new RegExp(`${text}$`));
   });
