@@ -24,9 +24,11 @@ import { authController, authStateAtom, isSignedIn, type AuthUser } from '#/auth
 import { DOCK } from '#/home/bottom_dock';
 import { NotificationBell } from '#/notifications/notification_bell';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import type { RootStackParamList } from '#/navigation/routes';
 import { openUrl } from '#/platform/url_launcher';
 import { useProvider } from '#/state/providers';
+import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraBrandLogo, ZavoraCard, ZavoraNetworkImage, type ZavoraIcon } from '#/theme/zavora_ui';
 
@@ -52,7 +54,6 @@ export function AccountPage() {
   const session = useAtomValue(authStateAtom);
   const locale = useAppLocale();
   const { tr } = locale;
-  const startAlign = locale.isArabic ? 'right' : 'left';
   const brand = useBrand();
   const insets = useSafeAreaInsets();
   const [snack, setSnack] = useState<string | null>(null);
@@ -123,7 +124,7 @@ export function AccountPage() {
               </Text>
               <NotificationBell />
             </View>
-            <Text style={{ color: brand.textSecondary, textAlign: startAlign }}>
+            <Text style={{ color: brand.textSecondary, textAlign: startAlign(locale.isArabic) }}>
               {tr('إدارة بيانات حسابك والمكافآت', 'Manage account details and rewards')}
             </Text>
           </View>
@@ -441,9 +442,9 @@ function AccountStat({ icon, color, valueColor, value, label, testID }: AccountS
       >
         {icon}
       </View>
-      <Text testID={`${testID}-value`} style={[styles.statValue, { color: valueColor ?? brand.textPrimary }]}>
+      <MoneyText testID={`${testID}-value`} style={[styles.statValue, { color: valueColor ?? brand.textPrimary }]}>
         {value}
-      </Text>
+      </MoneyText>
       <Text style={[styles.statLabel, { color: brand.textSecondary }]}>{label}</Text>
     </View>
   );
@@ -458,7 +459,7 @@ function AccountSection({ title, children }: { title: string; children: ReactNod
     <View style={styles.section}>
       <Text
         accessibilityRole="header"
-        style={[styles.sectionTitle, { color: brand.textSecondary, textAlign: isArabic ? 'right' : 'left' }]}
+        style={[styles.sectionTitle, { color: brand.textSecondary, textAlign: startAlign(isArabic) }]}
       >
         {title}
       </Text>
@@ -479,7 +480,7 @@ interface AccountMenuProps {
 function AccountMenu({ icon, color, title, subtitle, onPress, testID }: AccountMenuProps) {
   const brand = useBrand();
   const { isArabic } = useAppLocale();
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   return (
     <TouchableRipple
       testID={testID}

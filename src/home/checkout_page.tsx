@@ -18,6 +18,7 @@ import {
 import { errorMessageEntry, isHttpError } from '#/auth/http_error';
 import { operationError } from '#/auth/operation_error';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
 import { FilledActionButton, campaignIdOf, nextCheckDelay } from '#/offers/meal_booking_button';
 import type { Offer } from '#/offers/offer';
@@ -27,6 +28,7 @@ import { PreparationNotice, PriceLine } from '#/offers/preparation_notice';
 import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
 import { invalidate } from '#/state/providers';
 import { COUNTED } from '#/l10n/plural';
+import { MoneyText } from '#/theme/money_text';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraCard, ZavoraSectionTitle } from '#/theme/zavora_ui';
 
@@ -223,7 +225,7 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
     !eligibility || eligibilityFailed
       ? tr('جارٍ التحقق...', 'Checking…')
       : withRiyalSign(riyalsWithTwoDecimals(eligibility.unitRewardHalalas * quantity), isArabic);
-  const align = isArabic ? 'right' : 'left';
+  const align = startAlign(isArabic);
 
   return (
     <View testID="checkout-page" style={[styles.page, { backgroundColor: brand.background, paddingTop: insets.top }]}>
@@ -248,9 +250,12 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
                 {offer.titleFor(isArabic)}
               </Text>
               <Text style={{ color: brand.textSecondary, textAlign: align }}>{offer.restaurant}</Text>
-              <Text testID="checkout-unit-price" style={[styles.strong, { color: brand.primary, textAlign: align }]}>
+              <MoneyText
+                testID="checkout-unit-price"
+                style={[styles.strong, { color: brand.primary, textAlign: align }]}
+              >
                 {locale.money(offer.priceHalalas)}
-              </Text>
+              </MoneyText>
             </View>
           </View>
         </ZavoraCard>

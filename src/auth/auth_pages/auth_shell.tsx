@@ -6,8 +6,10 @@ import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
-import { RIYAL_SIGN } from '#/l10n/format';
+import { startAlign } from '#/l10n/text_direction';
+import { RIYAL_SIGN, rewardFigure } from '#/l10n/format';
 import { optionalTextForm, type JsonMap } from '#/records/json_fields';
+import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraBrandLogo, type ZavoraIcon } from '#/theme/zavora_ui';
 
@@ -129,7 +131,7 @@ export interface AuthHeroProps {
 export function AuthHero({ title, body, rewardHalalas }: AuthHeroProps) {
   const brand = useBrand();
   const { tr } = useAppLocale();
-  const riyals = rewardHalalas != null && rewardHalalas > 0 ? Math.round(rewardHalalas / 100) : null;
+  const riyals = rewardHalalas != null && rewardHalalas > 0 ? rewardFigure(rewardHalalas) : null;
   return (
     <LinearGradient
       testID="auth-hero"
@@ -141,12 +143,12 @@ export function AuthHero({ title, body, rewardHalalas }: AuthHeroProps) {
       {riyals !== null ? (
         <View testID="auth-hero-gift" style={[styles.giftChip, { backgroundColor: withOpacity(brand.success, 0.14) }]}>
           <Icon source="gift-outline" size={16} color={brand.success} />
-          <Text style={[styles.giftText, { color: brand.success }]}>
+          <MoneyText testID="auth-hero-gift-text" style={[styles.giftText, { color: brand.success }]}>
             {tr(
               `هدية ${riyals} ${RIYAL_SIGN} بعد توثيق الجوال`,
               `${RIYAL_SIGN} ${riyals} gift after mobile verification`,
             )}
-          </Text>
+          </MoneyText>
         </View>
       ) : null}
       <Text style={[styles.heroTitle, { color: brand.textPrimary }]}>{title}</Text>
@@ -164,7 +166,7 @@ export function FieldLabel({ text, nativeID }: { text: string; nativeID?: string
   return (
     <Text
       nativeID={nativeID}
-      style={[styles.fieldLabel, { color: brand.textSecondary, textAlign: isArabic ? 'right' : 'left' }]}
+      style={[styles.fieldLabel, { color: brand.textSecondary, textAlign: startAlign(isArabic) }]}
     >
       {text}
     </Text>
@@ -209,7 +211,7 @@ export function AuthTextField({
   const { isArabic } = useAppLocale();
   const { textField } = useBrandedProps();
   const leading = icon ? <TextInput.Icon icon={icon} disabled={!editable} /> : undefined;
-  const textAlign = centred ? 'center' : ltr ? 'left' : isArabic ? 'right' : 'left';
+  const textAlign = centred ? 'center' : ltr ? 'left' : startAlign(isArabic);
   return (
     <View>
       <FieldLabel text={label} />
@@ -388,7 +390,8 @@ const styles = StyleSheet.create({
   giftText: { fontSize: 13, fontWeight: '800' },
   heroTitle: { fontSize: 22, fontWeight: '900', textAlign: 'center' },
   heroBody: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  ltrText: { writingDirection: 'ltr', textAlign: 'left' },
+  // Android ignores `writingDirection`; a left-to-right layout direction keeps "left" on the left there.
+  ltrText: { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' },
   fieldLabel: { fontSize: 13, fontWeight: '600', marginBottom: 6, paddingHorizontal: 4 },
   inlineError: { paddingHorizontal: 14, paddingVertical: 10 },
   inlineErrorText: { fontWeight: '700', textAlign: 'center' },
