@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLocaleController, appLocaleProvider } from '#/l10n/app_locale';
 import { startLaunchRequests } from '#/launch/launch_requests';
-import { applyTextDirection } from '#/l10n/text_direction';
+import { applyTextDirection, followTextDirection } from '#/l10n/text_direction';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 import { RootNavigator, linking } from '#/navigation/root_navigator';
 import type { Store } from '#/state/controller';
@@ -15,7 +15,7 @@ import { useRiyalFont } from '#/theme/riyal_font';
 import { useRootThemes, useThemeTransition } from '#/theme/root_theme';
 
 /** The one component at the top of the tree, for the life of the process. */
-export function ZavoraApp() {
+export function ZavoraApp({ resumeTab = null }: { resumeTab?: number | null }) {
   const store = useStore();
   // Created with Arabic on the first build; the stored language is read without waiting.
   useState(() => {
@@ -30,6 +30,7 @@ export function ZavoraApp() {
   const theme = useThemeTransition(scheme === 'dark' ? themes.dark : themes.light);
   const rtl = locale.languageCode === 'ar';
   applyTextDirection(rtl);
+  useEffect(() => followTextDirection(rtl), [rtl]);
 
   useRiyalFont();
 
@@ -49,6 +50,10 @@ export function ZavoraApp() {
           <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
             <NavigationContainer
               linking={linking}
+              // After a reload for the language's direction, back on the tab it showed, without the splash.
+              initialState={
+                resumeTab === null ? undefined : { routes: [{ name: 'home', params: { initialTab: resumeTab } }] }
+              }
               direction={rtl ? 'rtl' : 'ltr'}
               theme={undefined}
               documentTitle={{ formatter: () => 'Zavora' }}
@@ -68,10 +73,10 @@ function webDirection(rtl: boolean): object {
   return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr' } : {};
 }
 
-export function Root({ store }: { store: Store }) {
+export function Root({ store, resumeTab = null }: { store: Store; resumeTab?: number | null }) {
   return (
     <JotaiProvider store={store}>
-      <ZavoraApp />
+      <ZavoraApp resumeTab={resumeTab} />
     </JotaiProvider>
   );
 }

@@ -1,11 +1,14 @@
 import { registerRootComponent } from 'expo';
 import { createStore } from 'jotai';
+import { useEffect, useState } from 'react';
 
 import { buildSettings, resolveApiBase } from '#/api_environment';
+import { prepareTextDirection, type DirectionStart } from '#/l10n/text_direction';
 import { registerRiyalFontLicense } from '#/licenses/licenses';
 import { ZavoraFirebase } from '#/notifications/push_registration';
 import { quietKnownPlatformWarnings } from '#/platform/console';
 import { setAccessToken } from '#/platform/maps';
+import type { Store } from '#/state/controller';
 
 import { Root } from './app_root';
 
@@ -26,5 +29,24 @@ export async function main(): Promise<void> {
   registerRiyalFontLicense();
   await ZavoraFirebase.initialize();
   const store = createStore();
-  registerRootComponent(() => <Root store={store} />);
+  // Registered at once (the platform asks for the root as soon as the bundle has run); it draws once
+  // the direction is in step with the stored language.
+  const start = prepareTextDirection(store);
+  registerRootComponent(() => <StartedRoot store={store} start={start} />);
+}
+
+/** A reload that has not happened after this long is given up: the app starts in the direction it has. */
+const RELOAD_GRACE_MS = 3000;
+
+function StartedRoot({ store, start }: { store: Store; start: Promise<DirectionStart> }) {
+  const [resumeTab, setResumeTab] = useState<number | null | undefined>(undefined);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void start.then(({ run, resumeTab: tab }) => {
+      if (run) setResumeTab(tab);
+      else timer = setTimeout(() => setResumeTab(tab), RELOAD_GRACE_MS);
+    });
+    return () => clearTimeout(timer);
+  }, [start]);
+  return resumeTab === undefined ? null : <Root store={store} resumeTab={resumeTab} />;
 }

@@ -17,6 +17,7 @@ import { CategoryBrowserSection } from '#/catalog/catalog_browser';
 import { CitySelector } from '#/catalog/city_selector';
 import { readLocationPreference, saveLocationPreference } from '#/catalog/location_preference';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { CompactMealCard } from '#/offers/compact_meal_card';
 import type { Offer } from '#/offers/offer';
 import { customerLocationProvider, offersProvider } from '#/offers/offers_repository';
@@ -229,11 +230,7 @@ export function OffersHome() {
             returnKeyType="search"
             onFocus={() => setSearchFocused(true)}
             onBlur={() => setSearchFocused(false)}
-            style={[
-              styles.searchInput,
-              WEB_NO_OUTLINE,
-              { color: brand.textPrimary, textAlign: isArabic ? 'right' : 'left' },
-            ]}
+            style={[styles.searchInput, WEB_NO_OUTLINE, { color: brand.textPrimary, textAlign: startAlign(isArabic) }]}
           />
         </View>
 
@@ -315,11 +312,11 @@ export function OffersHome() {
 
       <Portal>
         <Dialog visible={dialogShown} dismissable={false} dismissableBackButton onDismiss={() => closeDialog(null)}>
-          <Dialog.Title style={{ textAlign: isArabic ? 'right' : 'left' }}>
+          <Dialog.Title style={{ textAlign: startAlign(isArabic) }}>
             {tr('اعرض الوجبات الأقرب لك', 'Find meals near you')}
           </Dialog.Title>
           <Dialog.Content>
-            <Text testID="location-dialog" style={{ textAlign: isArabic ? 'right' : 'left' }}>
+            <Text testID="location-dialog" style={{ textAlign: startAlign(isArabic) }}>
               {tr(
                 'نستخدم موقعك فقط لترتيب مطاعم Zavora وحساب المسافة. إذا رفضت سنعتمد على المدينة ولن نعرض مسافة غير حقيقية.',
                 'We use your location to sort restaurants and calculate distances. Without permission, we use your selected city and hide unknown distances.',

@@ -150,8 +150,9 @@ describe('ZavoraPage and ZavoraCard', () => {
 
   it('aligns the title to the start side in Arabic', () => {
     renderWithProviders(<ZavoraPage title="الطلبات" />, { language: 'ar' });
+    // On a phone "left" is the start of a right-to-left paragraph; the browser build says "right".
     expect(screen.getByRole('header', { name: 'الطلبات' })).toHaveStyle({
-      textAlign: 'right',
+      textAlign: 'left',
       writingDirection: 'rtl',
     });
   });

@@ -5,6 +5,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 
 import { useBrand, withOpacity } from './zavora_theme';
 
@@ -23,7 +24,7 @@ interface TextDirection {
  */
 function useTextDirection(): TextDirection {
   const { isArabic } = useAppLocale();
-  return isArabic ? { textAlign: 'right', writingDirection: 'rtl' } : { textAlign: 'left', writingDirection: 'ltr' };
+  return { textAlign: startAlign(isArabic), writingDirection: isArabic ? 'rtl' : 'ltr' };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import { Button, Checkbox, HelperText, Icon, Menu, Text, TextInput, TouchableRip
 import { authController, authStateAtom, jsonInt, type AuthCapabilities } from '#/auth/auth_session';
 import { useCloseScreen } from '#/navigation/close_screen';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import {
   asMap,
@@ -320,7 +321,7 @@ export function RegisterPage() {
                     <Text
                       testID="register-city-value"
                       numberOfLines={1}
-                      style={[styles.selectText, { color: brand.textPrimary, textAlign: isArabic ? 'right' : 'left' }]}
+                      style={[styles.selectText, { color: brand.textPrimary, textAlign: startAlign(isArabic) }]}
                     >
                       {chosenCity ? localized(chosenCity.nameAr, chosenCity.nameEn) : ''}
                     </Text>
@@ -372,7 +373,7 @@ export function RegisterPage() {
                 />
               }
             />
-            <HelperText type="info" style={{ color: brand.textSecondary, textAlign: isArabic ? 'right' : 'left' }}>
+            <HelperText type="info" style={{ color: brand.textSecondary, textAlign: startAlign(isArabic) }}>
               {tr('8 خانات على الأقل', 'At least 8 characters')}
             </HelperText>
           </View>
@@ -411,7 +412,7 @@ export function RegisterPage() {
               />
               {devCode !== null ? (
                 <Text testID="register-dev-code" style={[styles.devCode, { color: brand.warning }]}>
-                  {tr(`رمز التطوير: ${devCode}`, `Development code: ${devCode}`)}
+                  {tr(`رمز التطوير: ${ltrIsolate(devCode)}`, `Development code: ${devCode}`)}
                 </Text>
               ) : null}
               <Button
@@ -435,7 +436,7 @@ export function RegisterPage() {
                 onPress={() => setConsent((accepted) => !accepted)}
                 position="leading"
                 color={brand.primary}
-                labelStyle={[styles.consentLabel, { textAlign: isArabic ? 'right' : 'left' }]}
+                labelStyle={[styles.consentLabel, { textAlign: startAlign(isArabic) }]}
                 style={styles.consentRow}
               />
               <LegalLinks policy={capabilities?.policy} />
