@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BlurView } from 'expo-blur';
+import { BlurView, type BlurMethod } from 'expo-blur';
 import * as Font from 'expo-font';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -140,13 +140,21 @@ export function notchMask(x: number, r: number): string {
   return `radial-gradient(circle ${r}px at ${x}px 0px, transparent ${r - 0.5}px, #000 ${r}px)`;
 }
 
+/**
+ * Android blurs only what a blur target view holds, by the method named here; from Android 12 on, as
+ * older versions blur too slowly (they get the translucent bar).
+ */
+export const ANDROID_BLUR_METHOD: BlurMethod = 'dimezisBlurViewSdk31Plus';
+
 export interface ZavoraBottomDockProps {
   currentIndex: number;
   activeOrders: number;
   onChanged: (index: number) => void;
+  /** The view behind the dock, an expo-blur `BlurTargetView`: what the glass bar blurs on Android. */
+  blurTarget?: RefObject<View | null>;
 }
 
-export function ZavoraBottomDock({ currentIndex, activeOrders, onChanged }: ZavoraBottomDockProps) {
+export function ZavoraBottomDock({ currentIndex, activeOrders, onChanged, blurTarget }: ZavoraBottomDockProps) {
   const { isArabic, tr } = useAppLocale();
   const brand = useBrand();
   const insets = useSafeAreaInsets();
@@ -233,7 +241,15 @@ export function ZavoraBottomDock({ currentIndex, activeOrders, onChanged }: Zavo
       <View style={styles.dock} onLayout={onLayout} pointerEvents="box-none">
         {width > 0 && (
           <>
-            <DockBar width={width} centerX={centerX} brand={brand} glass={glass} rtl={isArabic} position={position} />
+            <DockBar
+              width={width}
+              centerX={centerX}
+              brand={brand}
+              glass={glass}
+              rtl={isArabic}
+              position={position}
+              blurTarget={blurTarget}
+            />
             <ActiveButton centerX={centerX} brand={brand} />
             {DOCK_TABS.map((tab, slot) => (
               <DockIcon
@@ -295,10 +311,11 @@ interface DockBarProps {
   rtl: boolean;
   brand: ZavoraBrand;
   glass: boolean;
+  blurTarget?: RefObject<View | null>;
 }
 
 /** The bar with its travelling notch: a rounded box minus a circle at the notch centre. */
-function DockBar({ width, centerX, position, rtl, brand, glass }: DockBarProps) {
+function DockBar({ width, centerX, position, rtl, brand, glass, blurTarget }: DockBarProps) {
   const id = useId().replace(/[^a-zA-Z0-9]/g, '');
   const notchId = `dock-notch-${id}`;
   const outlineId = `dock-outline-${id}`;
@@ -346,7 +363,15 @@ function DockBar({ width, centerX, position, rtl, brand, glass }: DockBarProps) 
             { left: SHADOW_MARGIN, top: SHADOW_MARGIN, width, height: DOCK.barHeight, borderRadius: DOCK.barRadius },
           ]}
         >
-          <BlurView ref={blurRef} intensity={70} tint="default" style={StyleSheet.absoluteFill} />
+          <BlurView
+            ref={blurRef}
+            testID="dock-blur"
+            intensity={70}
+            tint="default"
+            blurMethod={blurTarget ? ANDROID_BLUR_METHOD : 'none'}
+            blurTarget={blurTarget}
+            style={StyleSheet.absoluteFill}
+          />
         </View>
       )}
       <Svg width={canvasWidth} height={canvasHeight}>

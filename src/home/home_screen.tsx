@@ -1,5 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { BlurTargetView } from 'expo-blur';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { authController } from '#/auth/auth_session';
 import { customerPickupCode, ordersProvider, type CustomerOrder } from '#/auth/customer_orders';
 import { operationErrorFor } from '#/auth/operation_error';
 import { useAppLocale } from '#/l10n/app_locale';
+import { noteShownTab } from '#/l10n/text_direction';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { Offer } from '#/offers/offer';
 import { invalidate, useProvider } from '#/state/providers';
@@ -68,6 +70,9 @@ export function HomeScreen({ initialTab = 0, rateOrderId = null, rateOffer = nul
     setSeenTabRequest(tabRequest);
     if (tabRequest) setTab(clampTab(tabRequest.tab));
   }
+  useEffect(() => noteShownTab(tab), [tab]);
+  // What the glass dock blurs on Android: the pages behind it.
+  const blurTarget = useRef<View>(null);
   const [opening, setOpening] = useState(false);
   const openingRef = useRef(false);
   const [chooserOrders, setChooserOrders] = useState<readonly CustomerOrder[] | null>(null);
@@ -165,21 +170,23 @@ export function HomeScreen({ initialTab = 0, rateOrderId = null, rateOffer = nul
 
   return (
     <View testID="home-screen" style={[styles.shell, { backgroundColor: brand.background }]}>
-      {pages.map((page, index) => {
-        const shown = index === tab;
-        return (
-          <View
-            key={index}
-            testID={`home-tab-${index}`}
-            style={[StyleSheet.absoluteFill, shown ? styles.shownTab : styles.hiddenTab]}
-            pointerEvents={shown ? 'auto' : 'none'}
-            aria-hidden={!shown}
-            importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-          >
-            {page}
-          </View>
-        );
-      })}
+      <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
+        {pages.map((page, index) => {
+          const shown = index === tab;
+          return (
+            <View
+              key={index}
+              testID={`home-tab-${index}`}
+              style={[StyleSheet.absoluteFill, shown ? styles.shownTab : styles.hiddenTab]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              aria-hidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              {page}
+            </View>
+          );
+        })}
+      </BlurTargetView>
 
       {count > 0 && (
         <View
@@ -226,7 +233,7 @@ export function HomeScreen({ initialTab = 0, rateOrderId = null, rateOffer = nul
       )}
 
       <View pointerEvents="box-none" style={styles.dockArea}>
-        <ZavoraBottomDock currentIndex={tab} activeOrders={count} onChanged={setTab} />
+        <ZavoraBottomDock currentIndex={tab} activeOrders={count} onChanged={setTab} blurTarget={blurTarget} />
       </View>
 
       <PickupOrderChooser orders={chooserOrders} onClose={closeChooser} />
