@@ -1,6 +1,20 @@
-// Two projects: the app under jest-expo, the dev server under plain Node.
+// Three projects: the app under jest-expo, the app as Android runs it, the dev server under plain Node.
 process.env.TZ = 'Asia/Riyadh';
 const axiosNode = '<rootDir>/node_modules/axios/dist/node/axios.cjs';
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|jotai|@material/.*|@emran-alhaddad/.*))',
+];
+const app = {
+  rootDir: __dirname,
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
+  moduleNameMapper: {
+    '^axios$': axiosNode,
+    '^#/(.*)$': '<rootDir>/src/$1',
+  },
+  transformIgnorePatterns,
+};
 
 module.exports = {
   // The slowest honest case (a screen typed into character by character) takes about 3 s on an idle
@@ -8,19 +22,17 @@ module.exports = {
   testTimeout: 30_000,
   projects: [
     {
+      ...app,
       displayName: 'app',
       preset: 'jest-expo',
-      rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
-      moduleNameMapper: {
-        '^axios$': axiosNode,
-        '^#/(.*)$': '<rootDir>/src/$1',
-      },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|jotai|@material/.*|@emran-alhaddad/.*))',
-      ],
+    },
+    // What a phone runs: Platform.OS is "android" and the native files (index.ts, not index.web.ts) load.
+    {
+      ...app,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.android.ts', '<rootDir>/src/**/*.test.android.tsx'],
     },
     {
       displayName: 'server',

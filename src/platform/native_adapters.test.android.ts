@@ -1,0 +1,33 @@
+import { Platform } from 'react-native';
+
+// expo-video has no Jest stand-in for its native player class; the adapter's own file still loads.
+jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+
+// The Jest setup installs every adapter's fake; here the real adapters are loaded as a phone loads them.
+const ADAPTERS = [
+  'app_lifecycle',
+  'biometrics',
+  'crypto',
+  'geolocation',
+  'install_identity',
+  'maps',
+  'secure_store',
+  'share',
+  'url_launcher',
+  'video',
+] as const;
+
+describe('the native adapters', () => {
+  it('are resolved for Android', () => {
+    expect(Platform.OS).toBe('android');
+  });
+
+  it.each(ADAPTERS)('%s loads its native file, with the operations of its fake', (name) => {
+    const file = require.resolve(`#/platform/${name}`);
+    expect(file).toMatch(new RegExp(`/platform/${name}/index\\.tsx?$`));
+    const native = jest.requireActual<{ default: Record<string, unknown> }>(`#/platform/${name}`).default;
+    const fake = jest.requireActual<{ default: Record<string, unknown> }>(`#/platform/${name}/fake`).default;
+    expect(Object.keys(native).sort()).toEqual(Object.keys(fake).sort());
+    for (const operation of Object.values(native)) expect(typeof operation).toBe('function');
+  });
+});
