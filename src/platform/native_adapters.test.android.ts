@@ -28,6 +28,7 @@ describe('the native adapters', () => {
     const native = jest.requireActual<{ default: Record<string, unknown> }>(`#/platform/${name}`).default;
     const fake = jest.requireActual<{ default: Record<string, unknown> }>(`#/platform/${name}/fake`).default;
     expect(Object.keys(native).sort()).toEqual(Object.keys(fake).sort());
-    for (const operation of Object.values(native)) expect(typeof operation).toBe('function');
+    // Operations are functions; a view is a component, or null where this build has none (the map).
+    for (const operation of Object.values(native)) expect(['function', 'object']).toContain(typeof operation);
   });
 });
