@@ -78,6 +78,11 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'],
     WEB_ROOT: webDir,
     STAFF_KEY: staffKey,
     DEV_MODE: 'true',
+    // Every journey signs in and asks for codes from 127.0.0.1 against this one server.
+    LOGIN_FAILURES_PER_MOBILE: '1000',
+    LOGIN_FAILURES_PER_ADDRESS: '1000',
+    OTP_REQUESTS_PER_ADDRESS_PER_HOUR: '1000',
+    STAFF_KEY_FAILURES_PER_ADDRESS: '1000',
   },
 });
 

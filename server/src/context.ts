@@ -1,6 +1,7 @@
 import type { Db } from './db/connection';
 import { OtpStore } from './auth/otp';
 import { SessionStore } from './auth/sessions';
+import { createAbuseLimits, type AbuseLimits } from './limits';
 import type { Settings } from './settings';
 
 /** What every route needs: the database, the settings, the clock and the auth stores. */
@@ -11,6 +12,8 @@ export interface AppContext {
   now: () => number;
   sessions: SessionStore;
   otp: OtpStore;
+  /** Counters of failed sign-ins, code requests and staff key guesses, in memory for the life of the process. */
+  limits: AbuseLimits;
 }
 
 export function createContext(db: Db, settings: Settings): AppContext {
@@ -20,6 +23,7 @@ export function createContext(db: Db, settings: Settings): AppContext {
     now: () => settings.now().getTime(),
     sessions: new SessionStore(db, settings),
     otp: new OtpStore(db),
+    limits: createAbuseLimits(settings),
   };
 }
 

@@ -26,6 +26,14 @@ export interface AppOptions {
   /** The wallet holds a non-cash balance that cannot be withdrawn. */
   walletTestMode?: boolean;
   withdrawalsEnabled?: boolean;
+  /** Wrong passwords per mobile number in 15 minutes before sign-in is refused for that number. */
+  loginFailuresPerMobile?: number;
+  /** Failed sign-ins per client address in 15 minutes before sign-in is refused from that address. */
+  loginFailuresPerAddress?: number;
+  /** OTP requests per client address in an hour, whatever device id they carry. */
+  otpRequestsPerAddressPerHour?: number;
+  /** Wrong staff keys per client address in 15 minutes before the staff API and console refuse it. */
+  staffKeyFailuresPerAddress?: number;
   /** Seed demo data into an empty database. */
   seed?: boolean;
   logger?: boolean;
@@ -43,6 +51,10 @@ export interface Settings {
   reservationTtlSeconds: number;
   walletTestMode: boolean;
   withdrawalsEnabled: boolean;
+  loginFailuresPerMobile: number;
+  loginFailuresPerAddress: number;
+  otpRequestsPerAddressPerHour: number;
+  staffKeyFailuresPerAddress: number;
   seed: boolean;
   logger: boolean;
   now: Clock;
@@ -52,6 +64,7 @@ const flag = z
   .enum(['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off'])
   .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
 const seconds = z.coerce.number().int().positive();
+const count = z.coerce.number().int().positive();
 
 const environmentSchema = z.object({
   NODE_ENV: z.string().optional(),
@@ -65,6 +78,10 @@ const environmentSchema = z.object({
   RESERVATION_TTL_SECONDS: seconds.optional(),
   WALLET_TEST_MODE: flag.optional(),
   WITHDRAWALS_ENABLED: flag.optional(),
+  LOGIN_FAILURES_PER_MOBILE: count.optional(),
+  LOGIN_FAILURES_PER_ADDRESS: count.optional(),
+  OTP_REQUESTS_PER_ADDRESS_PER_HOUR: count.optional(),
+  STAFF_KEY_FAILURES_PER_ADDRESS: count.optional(),
 });
 
 export type Environment = Record<string, string | undefined>;
@@ -90,6 +107,10 @@ export function resolveSettings(options: AppOptions = {}, env: Environment = pro
     reservationTtlSeconds: options.reservationTtlSeconds ?? e.RESERVATION_TTL_SECONDS ?? 3 * 3600,
     walletTestMode: options.walletTestMode ?? e.WALLET_TEST_MODE ?? false,
     withdrawalsEnabled: options.withdrawalsEnabled ?? e.WITHDRAWALS_ENABLED ?? true,
+    loginFailuresPerMobile: options.loginFailuresPerMobile ?? e.LOGIN_FAILURES_PER_MOBILE ?? 5,
+    loginFailuresPerAddress: options.loginFailuresPerAddress ?? e.LOGIN_FAILURES_PER_ADDRESS ?? 50,
+    otpRequestsPerAddressPerHour: options.otpRequestsPerAddressPerHour ?? e.OTP_REQUESTS_PER_ADDRESS_PER_HOUR ?? 30,
+    staffKeyFailuresPerAddress: options.staffKeyFailuresPerAddress ?? e.STAFF_KEY_FAILURES_PER_ADDRESS ?? 10,
     seed: options.seed ?? true,
     logger: options.logger ?? false,
     now: options.now ?? (() => new Date()),

@@ -26,7 +26,8 @@ const orderStatus = async (env: TestEnv, customer: Customer, id: string) =>
 describe('staff key', () => {
   let env: TestEnv;
   beforeAll(async () => {
-    env = await commerceApp();
+    // Every route below is tried with wrong keys from this one address.
+    env = await commerceApp({ staffKeyFailuresPerAddress: 100 });
   });
   afterAll(() => env.close());
 

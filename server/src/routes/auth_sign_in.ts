@@ -16,6 +16,9 @@ import { otpRules } from '../auth/otp';
 import { findUserById, findUserByMobile, insertCustomer, userJson } from '../auth/users';
 import type { IssuedTokens } from '../auth/sessions';
 import { addNotification, welcomeNotification } from '../notifications/store';
+import { durationText } from '../notifications/events';
+import { text } from '../language';
+import { addressOf, refuseWhenLimited } from '../limits';
 import { parseDeviceHeaders, parseInput } from '../validation';
 
 export const policyKey = 'policy';
@@ -55,9 +58,31 @@ function deviceKey(request: FastifyRequest, deviceId: string | undefined): strin
   return deviceId ? `device:${deviceId}` : `ip:${request.ip}`;
 }
 
+/** "in 15 minutes": a wait in whole minutes, or whole hours. */
+function waitText(seconds: number) {
+  return durationText(Math.ceil(seconds / 60) * 60);
+}
+
+const signInLocked = (seconds: number) => {
+  const wait = waitText(seconds);
+  return text(
+    `محاولات دخول خاطئة كثيرة، حاول مرة أخرى بعد ${wait.ar}`,
+    `Too many failed sign-in attempts, try again in ${wait.en}`,
+  );
+};
+
+const codesFromAddressLocked = (seconds: number) => {
+  const wait = waitText(seconds);
+  return text(
+    `طلبات رموز تحقق كثيرة من هذه الشبكة، حاول مرة أخرى بعد ${wait.ar}`,
+    `Too many verification code requests from this network, try again in ${wait.en}`,
+  );
+};
+
 export async function authSignInRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const { loginFailuresPerMobile, loginFailuresPerAddress, otpRequestsPerAddress } = ctx.limits;
 
   const signInAnswer = (tokens: IssuedTokens) => {
     const user = findUserById(db, tokens.userId);
@@ -74,6 +99,10 @@ export async function authSignInRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/otp/request', async (request) => {
     const device = parseDeviceHeaders(request.headers);
     const body = parseInput(otpRequestSchema, request.body);
+    // Counted per address whatever device id the request names, since the client chooses that id.
+    const address = addressOf(request);
+    refuseWhenLimited([[otpRequestsPerAddress, address]], ctx.now(), codesFromAddressLocked);
+    otpRequestsPerAddress.add(address, ctx.now());
     const registered = findUserByMobile(db, body.mobile) !== undefined;
     if (body.purpose === 'REGISTER' && registered) throw conflict('رقم الجوال مسجل مسبقًا، سجّل الدخول بدلًا من ذلك');
     if (body.purpose === 'PASSWORD_RESET' && !registered) throw notFound('لا يوجد حساب مسجل بهذا الرقم');
@@ -135,11 +164,27 @@ export async function authSignInRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/login', async (request) => {
     const device = parseDeviceHeaders(request.headers);
     const body = parseInput(loginSchema, request.body);
+    const address = addressOf(request);
+    const startedAt = ctx.now();
+    refuseWhenLimited(
+      [
+        [loginFailuresPerMobile, body.mobile],
+        [loginFailuresPerAddress, address],
+      ],
+      startedAt,
+      signInLocked,
+    );
+    // Counted as a failure before the password is checked, so that parallel guesses cannot pass the limit while
+    // their hashes are computed; a success takes it back.
+    loginFailuresPerMobile.add(body.mobile, startedAt);
+    loginFailuresPerAddress.add(address, startedAt);
     const user = findUserByMobile(db, body.mobile);
     const valid = user
       ? await verifySecret(body.password, user.password_hash)
       : await spendVerificationTime(body.password);
     if (!user || !valid) throw unauthorized('رقم الجوال أو كلمة المرور غير صحيحة');
+    loginFailuresPerMobile.reset(body.mobile);
+    loginFailuresPerAddress.remove(address, startedAt);
     return signInAnswer(ctx.sessions.start(user.id, device, ctx.now()));
   });
 

@@ -8,7 +8,8 @@ import { staffOrderJson } from '../orders/order_json';
 import { orderStatuses } from '../orders/statuses';
 import { brandTokensPatch, readBrandTokens, updateBrandTokens } from '../staff/brand';
 import { sendStaffNotification, staffNotificationBody } from '../staff/messages';
-import { staffKeyOf } from '../staff/staff_key';
+import { checkStaffKey, staffKeyOf } from '../staff/staff_key';
+import { addressOf } from '../limits';
 import { staffWithdrawalJson } from '../wallet/withdrawals';
 import { parseInput } from '../validation';
 
@@ -48,11 +49,12 @@ export async function staffRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
   const { orders, withdrawals } = commerceOf(ctx);
-  const staffKey = staffKeyOf(ctx);
+  // Made at start, so that a generated key can be printed before the first request.
+  staffKeyOf(ctx);
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
     const header = staffKeyHeaderSchema.safeParse(request.headers[staffKeyHeader]);
-    if (!header.success || !staffKey.matches(header.data)) {
+    if (!header.success || !checkStaffKey(ctx, addressOf(request), header.data)) {
       throw new ApiError(401, 'مفتاح الموظفين مفقود أو غير صحيح');
     }
   });

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { commerceOf } from '../commerce';
-import { ApiError } from '../errors';
+import { ApiError, localiseMessages } from '../errors';
 import { orderStatuses } from '../orders/statuses';
 import { brandTokensPatch, readBrandTokens, updateBrandTokens } from '../staff/brand';
 import { dashboardPage, loginPage, type Flash } from '../staff/console_page';
 import { sendStaffNotification, staffNotificationBody } from '../staff/messages';
 import { csrfMatches, csrfTokenFor, sessionTokenFrom, staffCookieName, StaffSessions } from '../staff/sessions';
-import { staffKeyOf } from '../staff/staff_key';
+import { checkStaffKey } from '../staff/staff_key';
+import { addressOf } from '../limits';
 import { riyalsText } from '../wallet/money';
 import { parseInput } from '../validation';
 import { decisionTargets } from './staff';
@@ -48,7 +49,8 @@ function brandPatchFrom(form: Form): unknown {
 }
 
 function messageOf(error: ApiError): string {
-  return Array.isArray(error.messages) ? error.messages.join('، ') : error.messages;
+  const texts = localiseMessages(error.messages, 'ar');
+  return Array.isArray(texts) ? texts.join('، ') : texts;
 }
 
 /** The staff console in a browser: a key sign-in, then forms that post back and redirect to the page. */
@@ -56,7 +58,6 @@ export async function staffConsoleRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
   const { orders, withdrawals } = commerceOf(ctx);
-  const staffKey = staffKeyOf(ctx);
   const sessions = new StaffSessions(db);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -94,7 +95,14 @@ export async function staffConsoleRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/staff/login', async (request, reply) => {
     const form = formOf(request.body);
-    if (!staffKey.matches(form.key)) return html(reply, loginPage('مفتاح الموظفين غير صحيح'), 401);
+    let matches: boolean;
+    try {
+      matches = typeof form.key === 'string' && form.key !== '' && checkStaffKey(ctx, addressOf(request), form.key);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return html(reply.headers(error.headers), loginPage(messageOf(error)), error.statusCode);
+    }
+    if (!matches) return html(reply, loginPage('مفتاح الموظفين غير صحيح'), 401);
     const { token, maxAgeSeconds } = sessions.open(ctx.now());
     reply.header(
       'set-cookie',

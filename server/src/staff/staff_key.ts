@@ -1,6 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
 import { readSetting, writeSetting } from '../db/app_settings';
+import { durationText } from '../notifications/events';
+import { text } from '../language';
+import { refuseWhenLimited } from '../limits';
 
 const settingKey = 'staff_key_sha256';
 
@@ -58,4 +61,25 @@ export function staffKeyOf(ctx: AppContext): StaffKey {
 /** For the command line: the key generated at this start, to print on the operator's console. */
 export function takeGeneratedStaffKey(ctx: AppContext): string | undefined {
   return keys.get(ctx)?.takeGenerated();
+}
+
+const guessingLocked = (seconds: number) => {
+  const wait = durationText(Math.ceil(seconds / 60) * 60);
+  return text(
+    `محاولات كثيرة بمفتاح موظفين خاطئ، حاول مرة أخرى بعد ${wait.ar}`,
+    `Too many attempts with a wrong staff key, try again in ${wait.en}`,
+  );
+};
+
+/**
+ * Checks a presented staff key. An address with too many wrong keys in the window is refused with a 429 whatever
+ * it presents, so the key cannot be guessed at speed; a wrong key counts against its address.
+ */
+export function checkStaffKey(ctx: AppContext, address: string, presented: string): boolean {
+  const failures = ctx.limits.staffKeyFailuresPerAddress;
+  const now = ctx.now();
+  refuseWhenLimited([[failures, address]], now, guessingLocked);
+  if (staffKeyOf(ctx).matches(presented)) return true;
+  failures.add(address, now);
+  return false;
 }
