@@ -81,7 +81,11 @@ export function addressOf(request: FastifyRequest): string {
 }
 
 /** Refuses with 429 and Retry-After when any of the counters is at its limit for its key. */
-export function refuseWhenLimited(checks: [WindowCounter, string][], now: number, message: (wait: number) => Text): void {
+export function refuseWhenLimited(
+  checks: [WindowCounter, string][],
+  now: number,
+  message: (wait: number) => Text,
+): void {
   const waitMs = Math.max(0, ...checks.map(([counter, key]) => counter.waitFor(key, now)));
   if (waitMs > 0) {
     const seconds = Math.max(1, Math.ceil(waitMs / 1000));

@@ -90,7 +90,7 @@ describe('failed sign-ins per address', () => {
 
 describe('code requests per address', () => {
   it('refuses codes past the address limit however the device id changes', async () => {
-    const env = await testApp();
+    const env = await testApp({ otpRequestsPerAddressPerHour: 30 });
     try {
       const request = (i: number) =>
         env.call('POST', '/auth/otp/request', {

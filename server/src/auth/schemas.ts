@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { normaliseMobile } from './mobile';
 import { otpPurposes } from './otp';
+import { customerText } from '../text_rules';
 
 export const mobileSchema = z
   .string()
@@ -26,4 +27,6 @@ export const emailSchema = z
   .transform((v) => (v === null || v === '' ? null : v))
   .refine((v) => v === null || z.email().safeParse(v).success, 'البريد الإلكتروني غير صحيح');
 
-export const displayNameSchema = z.string().trim().min(2, 'أدخل الاسم الكامل').max(80, 'الاسم طويل جدًا');
+export const displayNameSchema = customerText({ label: { ar: 'الاسم', en: 'The name' } }).pipe(
+  z.string().trim().min(2, 'أدخل الاسم الكامل').max(80, 'الاسم طويل جدًا'),
+);

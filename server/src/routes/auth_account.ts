@@ -12,6 +12,7 @@ import {
 } from '../auth/schemas';
 import { findUserById, findUserByMobile, userJson } from '../auth/users';
 import { forbidden, notFound, unauthorized, unprocessable } from '../errors';
+import { customerText } from '../text_rules';
 import { parseInput } from '../validation';
 
 export const avatarMaxCharacters = 500_000;
@@ -41,7 +42,9 @@ const profileSchema = z
     latitude: z.number().min(-90).max(90).optional(),
     longitude: z.number().min(-180).max(180).optional(),
     removeLocation: z.boolean().optional(),
-    locationName: z.string().trim().max(120, 'اسم الموقع طويل جدًا').optional(),
+    locationName: customerText({ label: { ar: 'اسم الموقع', en: 'The location name' } })
+      .pipe(z.string().trim().max(120, 'اسم الموقع طويل جدًا'))
+      .optional(),
     email: emailSchema.optional(),
     birthDate: birthDateSchema.nullish(),
     gender: z.enum(['UNSPECIFIED', 'MALE', 'FEMALE']).nullish(),

@@ -4,6 +4,7 @@ import { customerOf, requireCustomer } from '../auth/guard';
 import { commerceOf } from '../commerce';
 import { idParams } from '../http/ids';
 import { publicOrigin } from '../http/origin';
+import { customerText } from '../text_rules';
 import { parseInput } from '../validation';
 
 export const reviewCommentMaxLength = 500;
@@ -14,10 +15,11 @@ const reviewBody = z.object({
     .int('التقييم يجب أن يكون رقمًا من 1 إلى 5')
     .min(1, 'التقييم يجب أن يكون رقمًا من 1 إلى 5')
     .max(5, 'التقييم يجب أن يكون رقمًا من 1 إلى 5'),
-  comment: z
-    .string({ error: 'التعليق يجب أن يكون نصًا' })
-    .trim()
-    .max(reviewCommentMaxLength, `التعليق أطول من ${reviewCommentMaxLength} حرف`)
+  comment: customerText(
+    { label: { ar: 'التعليق', en: 'The comment' }, lineBreaks: true },
+    z.string({ error: 'التعليق يجب أن يكون نصًا' }),
+  )
+    .pipe(z.string().trim().max(reviewCommentMaxLength, `التعليق أطول من ${reviewCommentMaxLength} حرف`))
     .optional()
     .default(''),
 });

@@ -7,6 +7,7 @@ import { normalizeIban, saudiIbanProblem } from '../wallet/iban';
 import { maximumWithdrawalHalalas, minimumWithdrawalHalalas } from '../wallet/ledger';
 import { riyalsText } from '../wallet/money';
 import { customerWithdrawalJson } from '../wallet/withdrawals';
+import { customerText } from '../text_rules';
 import { parseInput } from '../validation';
 
 const typed = (required: string, invalid: string) => ({
@@ -23,18 +24,28 @@ const withdrawalBody = z.object({
     .int('المبلغ يجب أن يكون عددًا صحيحًا بالهللات')
     .min(minimumWithdrawalHalalas, `الحد الأدنى للسحب ${riyalsText(minimumWithdrawalHalalas)} ريال`)
     .max(maximumWithdrawalHalalas, `الحد الأقصى للسحب ${riyalsText(maximumWithdrawalHalalas)} ريال`),
-  beneficiaryName: z
-    .string(typed('اسم صاحب الحساب مطلوب', 'اسم صاحب الحساب غير صالح'))
-    .trim()
-    .min(3, { error: 'اسم صاحب الحساب قصير جدًا', abort: true })
-    .max(100, 'اسم صاحب الحساب طويل جدًا')
-    .regex(personName, 'اسم صاحب الحساب يجب أن يتكون من حروف فقط'),
-  bankName: z
-    .string(typed('اسم البنك مطلوب', 'اسم البنك غير صالح'))
-    .trim()
-    .min(2, { error: 'اسم البنك قصير جدًا', abort: true })
-    .max(100, 'اسم البنك طويل جدًا')
-    .regex(noControls, 'اسم البنك غير صالح'),
+  beneficiaryName: customerText(
+    { label: { ar: 'اسم صاحب الحساب', en: 'The account holder name' } },
+    z.string(typed('اسم صاحب الحساب مطلوب', 'اسم صاحب الحساب غير صالح')),
+  ).pipe(
+    z
+      .string()
+      .trim()
+      .min(3, { error: 'اسم صاحب الحساب قصير جدًا', abort: true })
+      .max(100, 'اسم صاحب الحساب طويل جدًا')
+      .regex(personName, 'اسم صاحب الحساب يجب أن يتكون من حروف فقط'),
+  ),
+  bankName: customerText(
+    { label: { ar: 'اسم البنك', en: 'The bank name' } },
+    z.string(typed('اسم البنك مطلوب', 'اسم البنك غير صالح')),
+  ).pipe(
+    z
+      .string()
+      .trim()
+      .min(2, { error: 'اسم البنك قصير جدًا', abort: true })
+      .max(100, 'اسم البنك طويل جدًا')
+      .regex(noControls, 'اسم البنك غير صالح'),
+  ),
   iban: z
     .string(typed('رقم الآيبان مطلوب', 'رقم الآيبان غير صالح'))
     .max(64, 'رقم الآيبان غير صالح')

@@ -28,10 +28,13 @@ export interface TestEnv {
   close(): Promise<void>;
 }
 
-/** The server on a loopback port, with a clock the test controls. Requests go over real HTTP. */
+/**
+ * The server on a loopback port, with a clock the test controls. Requests go over real HTTP. Every registered
+ * customer asks for a code from 127.0.0.1, so the per-address code limit is raised unless a test sets its own.
+ */
 export async function testApp(options: AppOptions = {}): Promise<TestEnv> {
   const clock = fakeClock();
-  const server = await startTestServer({ now: clock.now, ...options });
+  const server = await startTestServer({ now: clock.now, otpRequestsPerAddressPerHour: 10_000, ...options });
   const call: TestEnv['call'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
