@@ -39,7 +39,8 @@ export function textProblem(value: string, rules: TextRules): Text | undefined {
       en: `${en} contains control characters, which are not allowed`,
     };
   }
-  if (value.length > 0 && value.replace(invisible, '') === '') {
+  // Blank text is left to the field's own rules (required, too short); this catches text made only of invisibles.
+  if (value.trim() !== '' && value.replace(invisible, '') === '') {
     return { ar: `${ar} لا يحتوي على أي حرف ظاهر`, en: `${en} has no visible character` };
   }
   return undefined;

@@ -49,6 +49,7 @@ describe('registration', () => {
 
     const inbox = await env.call('GET', '/notifications', { token: answer.body.accessToken });
     expect(inbox.body.items).toEqual([
+      expect.objectContaining({ titleEn: 'Welcome gift added to your wallet' }),
       expect.objectContaining({
         titleAr: expect.stringContaining('مرحبًا'),
         data: expect.objectContaining({ actionType: 'ACCOUNT' }),

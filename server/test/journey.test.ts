@@ -25,6 +25,9 @@ describe('a whole journey through the API', () => {
     expect(registered.status).toBe(201);
     const token = registered.body.accessToken as string;
     const as = { token };
+    // The verified number and the device bring the welcome gift the sign-up policy promises.
+    const promised = (await env.call('GET', '/auth/capabilities')).body.policy.welcomeReward.amountHalalas;
+    expect((await env.call('GET', '/auth/wallet', as)).body.availableBalanceHalalas).toBe(promised);
 
     // Browse the city's offers and keep the meals that can be ordered now, best reward first.
     const feed = (await env.call('GET', '/offers/home', { query: { city: 'riyadh' } })).body;
@@ -50,7 +53,7 @@ describe('a whole journey through the API', () => {
     meals.sort((a, b) => b.reward - a.reward);
 
     // Order, show the pickup code, have staff scan it; until the wallet holds the minimum withdrawal.
-    let earned = 0;
+    let earned = promised;
     let collected = 0;
     for (const meal of meals) {
       if (earned >= 5000) break;

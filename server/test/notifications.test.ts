@@ -36,6 +36,8 @@ describe('notifications', () => {
       bodyAr: expect.any(String),
       titleEn: expect.any(String),
       bodyEn: expect.any(String),
+      title: welcome.titleAr,
+      body: welcome.bodyAr,
       data: { actionType: 'ACCOUNT', actionId: customer.userId },
       createdAt: env.clock.now().toISOString(),
     });

@@ -1,6 +1,7 @@
 import type { Db } from './connection';
 import { remindersMigration } from '../notifications/reminders';
 import { ordersMigration } from './migrations_orders';
+import { welcomeGiftMigration } from './migrations_welcome';
 
 interface Migration {
   version: number;
@@ -247,6 +248,7 @@ const migrations: Migration[] = [
   },
   ordersMigration,
   remindersMigration,
+  welcomeGiftMigration,
 ];
 
 export function migrate(db: Db, now: number): number {

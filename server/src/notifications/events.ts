@@ -122,3 +122,15 @@ export function withdrawalEvent(event: WithdrawalEvent, withdrawalId: string, am
     actionId: withdrawalId,
   };
 }
+
+export function welcomeGiftNotification(userId: string, amountHalalas: number): NewNotification {
+  const amount = riyalsText(amountHalalas);
+  return {
+    titleAr: 'أضيفت هدية الترحيب إلى محفظتك',
+    bodyAr: `وثّقت رقم جوالك فأضفنا ${amount} ريال إلى محفظتك هدية ترحيب.`,
+    titleEn: 'Welcome gift added to your wallet',
+    bodyEn: `You verified your mobile number, so SAR ${amount} was added to your wallet as a welcome gift.`,
+    actionType: 'WALLET',
+    actionId: userId,
+  };
+}

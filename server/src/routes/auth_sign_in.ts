@@ -18,6 +18,7 @@ import type { IssuedTokens } from '../auth/sessions';
 import { addNotification, welcomeNotification } from '../notifications/store';
 import { durationText } from '../notifications/events';
 import { text } from '../language';
+import { payWelcomeGift } from '../wallet/welcome_gift';
 import { addressOf, refuseWhenLimited } from '../limits';
 import { parseDeviceHeaders, parseInput } from '../validation';
 
@@ -152,6 +153,7 @@ export async function authSignInRoutes(app: FastifyInstance): Promise<void> {
           now,
         );
         addNotification(db, userId, welcomeNotification(userId), now);
+        payWelcomeGift(db, { userId, mobile: body.mobile, deviceId: device.deviceId }, now + 1);
         return ctx.sessions.start(userId, device, now);
       })();
     } catch (error) {

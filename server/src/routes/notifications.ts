@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { customerOf, requireCustomer } from '../auth/guard';
 import { commerceOf } from '../commerce';
 import { badRequest, notFound } from '../errors';
+import { languageOf, pickText, type Language } from '../language';
 import { parseInput } from '../validation';
 
 interface NotificationRow {
@@ -48,7 +49,8 @@ function decodeCursor(cursor: string): [number, string] {
   throw badRequest('مؤشر الصفحة غير صالح');
 }
 
-function notificationJson(row: NotificationRow): Record<string, unknown> {
+/** Both languages as stored, and "title" and "body" in the customer's language (Arabic when no English exists). */
+function notificationJson(row: NotificationRow, language: Language): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   if (row.action_type !== null) data.actionType = row.action_type;
   if (row.action_id !== null) data.actionId = row.action_id;
@@ -56,6 +58,8 @@ function notificationJson(row: NotificationRow): Record<string, unknown> {
   const json: Record<string, unknown> = { id: row.id, titleAr: row.title_ar, bodyAr: row.body_ar };
   if (row.title_en !== null) json.titleEn = row.title_en;
   if (row.body_en !== null) json.bodyEn = row.body_en;
+  json.title = pickText(row.title_ar, row.title_en, language);
+  json.body = pickText(row.body_ar, row.body_en, language);
   json.data = data;
   json.createdAt = new Date(row.created_at).toISOString();
   if (row.read_at !== null) json.readAt = new Date(row.read_at).toISOString();
@@ -91,6 +95,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     const { userId } = customerOf(request);
     const query = parseInput(listQuery, request.query);
     const limit = query.limit ?? pageSize;
+    const language = languageOf(request);
     // One extra row tells whether another page follows.
     let rows: NotificationRow[];
     if (query.cursor) {
@@ -100,7 +105,9 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
       rows = firstPage.all(userId, limit + 1) as NotificationRow[];
     }
     const page = rows.slice(0, limit);
-    const answer: { items: Record<string, unknown>[]; nextCursor?: string } = { items: page.map(notificationJson) };
+    const answer: { items: Record<string, unknown>[]; nextCursor?: string } = {
+      items: page.map((row) => notificationJson(row, language)),
+    };
     if (rows.length > limit) answer.nextCursor = encodeCursor(page[page.length - 1]);
     return answer;
   });

@@ -7,6 +7,7 @@ import { normalizeIban, saudiIbanProblem } from '../wallet/iban';
 import { maximumWithdrawalHalalas, minimumWithdrawalHalalas } from '../wallet/ledger';
 import { riyalsText } from '../wallet/money';
 import { customerWithdrawalJson } from '../wallet/withdrawals';
+import { languageOf } from '../language';
 import { customerText } from '../text_rules';
 import { parseInput } from '../validation';
 
@@ -69,7 +70,8 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     const { userId } = customerOf(request);
     orders.expireDue(ctx.now());
     const balances = ledger.balancesOf(userId);
-    const pending = ledger.pendingRewards(userId);
+    const language = languageOf(request);
+    const pending = ledger.pendingRewards(userId, language);
     return {
       availableBalanceHalalas: balances.availableHalalas,
       balanceHalalas: balances.availableHalalas,
@@ -82,7 +84,7 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
       testMode: ctx.settings.walletTestMode,
       withdrawalsEnabled: ctx.settings.withdrawalsEnabled,
       pendingRewards: pending.items,
-      transactions: ledger.transactionsJson(userId),
+      transactions: ledger.transactionsJson(userId, language),
     };
   });
 

@@ -1,11 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection';
+import { pickText, type Language } from '../language';
 import { activeStatuses, sqlList } from '../orders/statuses';
 
 export const minimumWithdrawalHalalas = 5000;
 export const maximumWithdrawalHalalas = 500000;
 
-export const referenceTypes = { orderReward: 'ORDER_COMPLETION', withdrawal: 'WITHDRAWAL_REQUEST' } as const;
+export const referenceTypes = {
+  orderReward: 'ORDER_COMPLETION',
+  withdrawal: 'WITHDRAWAL_REQUEST',
+  welcomeGift: 'WELCOME_GIFT',
+} as const;
 
 export type TransactionStatus =
   'AVAILABLE' | 'REQUESTED' | 'UNDER_REVIEW' | 'APPROVED' | 'PAID' | 'REJECTED' | 'REVERSED' | 'FAILED';
@@ -57,7 +62,8 @@ export class Ledger {
     this.balances = db.prepare(
       `SELECT
          COALESCE((SELECT available_halalas FROM wallet_balances WHERE user_id = @userId), 0) AS availableHalalas,
-         COALESCE(SUM(CASE WHEN reference_type = '${referenceTypes.orderReward}' AND direction = 'CREDIT'
+         COALESCE(SUM(CASE WHEN reference_type IN ('${referenceTypes.orderReward}', '${referenceTypes.welcomeGift}')
+                            AND direction = 'CREDIT'
                             AND status = 'AVAILABLE' THEN amount_halalas END), 0) AS totalEarnedHalalas,
          COALESCE(SUM(CASE WHEN direction = 'DEBIT' AND reference_type = '${referenceTypes.withdrawal}'
                             AND status = 'PAID' THEN amount_halalas END), 0) AS totalWithdrawnHalalas,
@@ -116,12 +122,13 @@ export class Ledger {
       { id: string; status: TransactionStatus; amount_halalas: number } | undefined;
   }
 
-  transactionsJson(userId: string): Record<string, unknown>[] {
+  /** The history, its descriptions in the customer's language ("descriptionEn" stays English). */
+  transactionsJson(userId: string, language: Language = 'ar'): Record<string, unknown>[] {
     return (this.transactions.all(userId) as TransactionRow[]).map((t) => ({
       id: t.id,
       amountHalalas: t.amount_halalas,
       direction: t.direction,
-      description: t.description_ar,
+      description: language === 'en' ? t.description_en : t.description_ar,
       descriptionEn: t.description_en,
       referenceType: t.reference_type,
       referenceId: t.reference_id,
@@ -131,11 +138,11 @@ export class Ledger {
   }
 
   /** Rewards of orders not yet collected: promised, not yet in the balance. */
-  pendingRewards(userId: string): { total: number; items: Record<string, unknown>[] } {
+  pendingRewards(userId: string, language: Language = 'ar'): { total: number; items: Record<string, unknown>[] } {
     const rows = this.db
       .prepare(
         `SELECT o.id, o.order_number, o.reward_halalas, o.status, o.created_at, p.name_ar AS product_name_ar,
-                p.name_en AS product_name_en, r.name_ar AS restaurant_name_ar
+                p.name_en AS product_name_en, r.name_ar AS restaurant_name_ar, r.name_en AS restaurant_name_en
            FROM orders o
            JOIN products p ON p.id = o.product_id
            JOIN branches b ON b.id = o.branch_id
@@ -152,6 +159,7 @@ export class Ledger {
       product_name_ar: string;
       product_name_en: string;
       restaurant_name_ar: string;
+      restaurant_name_en: string | null;
     }[];
     return {
       total: rows.reduce((sum, r) => sum + r.reward_halalas, 0),
@@ -159,8 +167,8 @@ export class Ledger {
         orderId: r.id,
         orderNumber: r.order_number,
         amountHalalas: r.reward_halalas,
-        restaurantName: r.restaurant_name_ar,
-        productName: r.product_name_ar,
+        restaurantName: pickText(r.restaurant_name_ar, r.restaurant_name_en, language),
+        productName: pickText(r.product_name_ar, r.product_name_en, language),
         productNameEn: r.product_name_en,
         status: r.status,
         createdAt: new Date(r.created_at).toISOString(),
