@@ -52,6 +52,13 @@ describe('wallet records', () => {
     expect(WalletData.fromJson({ transactions: [], ...extra })[key]).toBe(expected);
   });
 
+  it('keeps the English title when the server sends one', () => {
+    expect(WalletTransaction.fromJson({ ...transaction, descriptionEn: 'Meal reward' }).descriptionEn).toBe(
+      'Meal reward',
+    );
+    expect(WalletTransaction.fromJson(transaction).descriptionEn).toBeNull();
+  });
+
   it('defaults a transaction without reference type and status, in local time', () => {
     const read = WalletTransaction.fromJson(transaction);
     expect(read).toMatchObject({ referenceType: 'OTHER', status: 'AVAILABLE' });
@@ -69,6 +76,7 @@ describe('wallet records', () => {
     ['a transaction with a real amount', { transactions: [{ ...transaction, amountHalalas: 12.5 }] }],
     ['a transaction with a bad date', { transactions: [{ ...transaction, createdAt: 'yesterday' }] }],
     ['a pending reward that is not an object', { transactions: [], pendingRewards: [3] }],
+    ['an English title that is not a text', { transactions: [{ ...transaction, descriptionEn: 3 }] }],
   ])('rejects %s', (_, json) => {
     expect(() => WalletData.fromJson(json)).toThrow();
   });

@@ -30,7 +30,7 @@ const walletJson = (fields: Record<string, unknown> = {}) => ({
   maximumWithdrawalHalalas: 500_000,
   transactions: [
     tx('reward-1', 'ORDER_COMPLETION', 'CREDIT'),
-    tx('withdrawal-1', 'WITHDRAWAL', 'DEBIT', 'PAID'),
+    { ...tx('withdrawal-1', 'WITHDRAWAL', 'DEBIT', 'PAID', 'سحب إلى البنك'), descriptionEn: 'Withdrawal to the bank' },
     tx('refund-1', 'ORDER_REFUND', 'DEBIT', 'ON_HOLD'),
   ],
   ...fields,
@@ -148,6 +148,7 @@ describe('WalletPage states', () => {
     const sheet = await screen.findByTestId('wallet-details-sheet');
     expect(within(sheet).getByText('Transaction details')).toBeOnTheScreen();
     expect(within(sheet).getByTestId('wallet-details-amount')).toHaveTextContent(ltrIsolate(`-${en(1500)}`));
+    expect(within(sheet).getByText('Withdrawal to the bank')).toBeOnTheScreen();
     expect(within(sheet).getByTestId('wallet-details-status-value')).toHaveTextContent('Transferred');
     expect(within(sheet).getByTestId('wallet-details-type-value')).toHaveTextContent('Withdrawal');
     expect(within(sheet).getByTestId('wallet-details-id-value')).toHaveTextContent('withdrawal-1');
