@@ -128,6 +128,10 @@ async function passwordJourney(ctx, { language, shots }) {
   );
   assert.match(await page.getByTestId('security-login-number').textContent(), new RegExp(`\\${mobile}`));
   await ctx.screenshot(page, `${shots}-security`);
+  await page.getByTestId('security-location-use').click();
+  await page.getByTestId('location-preference-page').waitFor();
+  await page.getByTestId('location-preference-back').click();
+  await page.getByTestId('location-preference-page').waitFor({ state: 'detached' });
   await page.getByTestId('security-change-password').click();
   await page.getByTestId('change-password-page').waitFor();
   assert.equal(await page.getByTestId('change-password-current').getAttribute('autocomplete'), 'current-password');

@@ -56,7 +56,7 @@ describe('SecurityPrivacyPage', () => {
       routes: {
         securityPrivacy: SecurityPrivacyRoute,
         changePassword: 'stub',
-        accountPlaceholder: 'stub',
+        locationPreference: 'stub',
         home: 'stub',
       },
     });
@@ -177,12 +177,10 @@ describe('SecurityPrivacyPage', () => {
     await screen.findByTestId('route-changePassword');
   });
 
-  it('"Location use" opens the page titled with the row', async () => {
+  it('"Location use" opens the location preference page', async () => {
     const { user } = await open();
     await user.press(screen.getByTestId('security-location-use'));
-    expect(await screen.findByTestId('route-accountPlaceholder')).toHaveTextContent(
-      JSON.stringify({ title: 'Location use' }),
-    );
+    await screen.findByTestId('route-locationPreference');
   });
 
   it('closes when the session ends while it is open', async () => {

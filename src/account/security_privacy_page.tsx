@@ -292,12 +292,7 @@ function Row({ icon, color, title, subtitle, bold = false, end, onPress, testID 
 /** The route: "Location use" opens the location preference page. */
 export function SecurityPrivacyRoute() {
   const navigation = useNavigation();
-  const { tr } = useAppLocale();
-  return (
-    <SecurityPrivacyPage
-      onLocationUse={() => navigation.navigate('accountPlaceholder', { title: tr('استخدام الموقع', 'Location use') })}
-    />
-  );
+  return <SecurityPrivacyPage onLocationUse={() => navigation.navigate('locationPreference')} />;
 }
 
 const styles = StyleSheet.create({
