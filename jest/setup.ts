@@ -10,6 +10,7 @@ jest.mock('#/platform/share', () => jest.requireActual('#/platform/share/fake'))
 jest.mock('#/platform/biometrics', () => jest.requireActual('#/platform/biometrics/fake'));
 jest.mock('#/platform/crypto', () => jest.requireActual('#/platform/crypto/fake'));
 jest.mock('#/platform/video', () => jest.requireActual('#/platform/video/fake'));
+jest.mock('#/platform/image_picker', () => jest.requireActual('#/platform/image_picker/fake'));
 
 // Fonts ship inside the app: tests draw icons and the riyal font as already loaded, instead of
 // re-rendering every icon after a load that finishes outside act().

@@ -3,6 +3,7 @@ import { fakeBiometrics } from '#/platform/biometrics/fake';
 import { fakeCrypto } from '#/platform/crypto/fake';
 import { fakeInstallIdentity } from '#/platform/install_identity/fake';
 import { fakeGeolocation } from '#/platform/geolocation/fake';
+import { fakeImagePicker } from '#/platform/image_picker/fake';
 import { fakeMaps } from '#/platform/maps/fake';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
 import { fakeShare } from '#/platform/share/fake';
@@ -22,5 +23,6 @@ export function resetFakes(): void {
   fakeShare.reset();
   fakeCrypto.reset();
   fakeVideo.reset();
+  fakeImagePicker.reset();
   orderRouteObserver.reset();
 }
