@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Riyadh';
 const axiosNode = '<rootDir>/node_modules/axios/dist/node/axios.cjs';
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|jotai|@material/.*|@emran-alhaddad/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@gorhom/.*|jotai|@material/.*|@emran-alhaddad/.*|color(-string|-convert|-name)?))',
 ];
 const app = {
   rootDir: __dirname,

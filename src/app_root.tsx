@@ -3,6 +3,7 @@ import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { ar, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLocaleController, appLocaleProvider } from '#/l10n/app_locale';
@@ -13,6 +14,10 @@ import { RootNavigator, linking } from '#/navigation/root_navigator';
 import type { Store } from '#/state/controller';
 import { useRiyalFont } from '#/theme/riyal_font';
 import { useRootThemes, useThemeTransition } from '#/theme/root_theme';
+
+// The date picker's texts in both app languages, by their locale codes.
+registerTranslation('ar', ar);
+registerTranslation('en', en);
 
 /** The one component at the top of the tree, for the life of the process. */
 export function ZavoraApp({ resumeTab = null }: { resumeTab?: number | null }) {

@@ -72,6 +72,7 @@ describe('AccountPage', () => {
         register: 'stub',
         accountPlaceholder: 'stub',
         support: 'stub',
+        personalData: 'stub',
         paymentAndCashback: PaymentAndCashbackRoute,
         securityPrivacy: 'stub',
         wallet: 'stub',
@@ -191,16 +192,6 @@ describe('AccountPage', () => {
       expect(server.requests.filter((r) => r.path === '/auth/account-summary')).toHaveLength(asked);
     });
 
-    it.each([['account-menu-personal', 'Personal details']])(
-      'the row %s opens a page titled "%s"',
-      async (row, title) => {
-        const { store } = await sessionStore({ signedIn: true });
-        const { user } = renderPage(store);
-        await user.press(screen.getByTestId(row));
-        expect(await screen.findByTestId('route-accountPlaceholder')).toHaveTextContent(JSON.stringify({ title }));
-      },
-    );
-
     it('the security row opens security and privacy', async () => {
       const { store } = await sessionStore({ signedIn: true });
       const { user } = renderPage(store);
@@ -223,6 +214,19 @@ describe('AccountPage', () => {
       const { user } = renderPage(store);
       await user.press(screen.getByTestId(row));
       expect(await screen.findByTestId(route)).toBeTruthy();
+    });
+
+    it('"Personal details" opens the personal data page; the photo and its camera open the avatar editor', async () => {
+      const { store } = await sessionStore({ signedIn: true });
+      const { user } = renderPage(store);
+      for (const opener of ['account-avatar', 'account-avatar-camera']) {
+        await user.press(screen.getByTestId(opener));
+        expect(await screen.findByTestId('avatar-editor')).toBeTruthy();
+        await user.press(screen.getByTestId('avatar-editor-cancel'));
+        await waitFor(() => expect(screen.queryByTestId('avatar-editor')).toBeNull());
+      }
+      await user.press(screen.getByTestId('account-menu-personal'));
+      expect(await screen.findByTestId('route-personalData')).toBeTruthy();
     });
 
     it('the withdrawal row opens the withdrawal methods, whose button opens the wallet', async () => {

@@ -33,6 +33,7 @@ import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraBrandLogo, ZavoraCard, ZavoraNetworkImage, type ZavoraIcon } from '#/theme/zavora_ui';
 
 import { accountSummaryProvider, type AccountSummary } from './account_summary';
+import { useAvatarEditor } from './avatar_editor';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -57,6 +58,7 @@ export function AccountPage() {
   const brand = useBrand();
   const insets = useSafeAreaInsets();
   const [snack, setSnack] = useState<string | null>(null);
+  const { showAvatarEditor, avatarEditor } = useAvatarEditor();
   // The tab fills the window below the status bar; the dock floats over its bottom.
   const windowHeight = useWindowDimensions().height;
   const signedIn = isSignedIn(session);
@@ -107,8 +109,6 @@ export function AccountPage() {
     );
   }
 
-  const placeholder = (title: string) => () => navigation.navigate('accountPlaceholder', { title });
-
   return (
     <View testID="account-page" style={[styles.page, page, { backgroundColor: brand.background }]}>
       <ScrollView contentContainerStyle={content}>
@@ -131,17 +131,14 @@ export function AccountPage() {
         ) : null}
         {signedIn ? (
           <>
-            <ProfileCard
-              user={session.user}
-              onEditAvatar={placeholder(tr('تعديل الصورة الشخصية', 'Edit profile photo'))}
-            />
+            <ProfileCard user={session.user} onEditAvatar={() => void showAvatarEditor()} />
             <AccountSection title={tr('الحساب والتفضيلات', 'Account and preferences')}>
               <AccountMenu
                 testID="account-menu-personal"
                 icon="account-edit-outline"
                 color={brand.primary}
                 title={tr('البيانات الشخصية', 'Personal details')}
-                onPress={placeholder(tr('البيانات الشخصية', 'Personal details'))}
+                onPress={() => navigation.navigate('personalData')}
               />
               <AccountMenu
                 testID="account-menu-security"
@@ -213,6 +210,7 @@ export function AccountPage() {
         )}
       </ScrollView>
       {snackbar}
+      {avatarEditor}
     </View>
   );
 }

@@ -14,6 +14,7 @@ export const PaymentAndCashbackRoute = lazyScreen(
   async () => (await import('#/account/payment_and_cashback_page')).PaymentAndCashbackRoute,
 );
 export const WalletRoute = lazyScreen(async () => (await import('#/account/payment_and_cashback_page')).WalletRoute);
+export const PersonalDataPage = lazyScreen(async () => (await import('#/account/personal_data_page')).PersonalDataPage);
 export const SecurityPrivacyRoute = lazyScreen(
   async () => (await import('#/account/security_privacy_page')).SecurityPrivacyRoute,
 );
@@ -25,6 +26,9 @@ export const LoginPage = lazyScreen(async () => (await import('#/auth/auth_pages
 export const RegisterPage = lazyScreen(async () => (await import('#/auth/auth_pages/register_page')).RegisterPage);
 export const CategoryExperiencesRoute = lazyScreen(
   async () => (await import('#/catalog/category_experiences_page')).CategoryExperiencesRoute,
+);
+export const LocationPickerPage = lazyScreen(
+  async () => (await import('#/catalog/location_picker')).LocationPickerPage,
 );
 export const LocationPreferencePage = lazyScreen(
   async () => (await import('#/catalog/location_preference_page')).LocationPreferencePage,

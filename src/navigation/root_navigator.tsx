@@ -14,6 +14,7 @@ import {
   CheckoutRoute,
   FavoritesPage,
   ForgotPasswordPage,
+  LocationPickerPage,
   LocationPreferencePage,
   LoginPage,
   MyReviewsPage,
@@ -21,6 +22,7 @@ import {
   OfferDetailsRoute,
   OrderDetailsRoute,
   PaymentAndCashbackRoute,
+  PersonalDataPage,
   QrRoute,
   RegisterPage,
   SecurityPrivacyRoute,
@@ -53,6 +55,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       locationPreference: 'account/location',
       notifications: 'notifications',
       support: 'account/support',
+      locationPicker: { path: 'account/location/pick', stringify: hiddenParams('initial', 'requestId') },
+      personalData: 'account/personal',
       offer: { path: 'offer', stringify: hiddenParams('offer') },
       checkout: { path: 'checkout', stringify: hiddenParams('offer') },
       qr: { path: 'pickup', stringify: hiddenParams('offer', 'orderId', 'orderNumber', 'pickupCode') },
@@ -80,6 +84,8 @@ export function RootNavigator() {
       <Stack.Screen name="wallet" component={WalletRoute} />
       <Stack.Screen name="notifications" component={NotificationsPage} />
       <Stack.Screen name="support" component={SupportPage} />
+      <Stack.Screen name="locationPicker" component={LocationPickerPage} />
+      <Stack.Screen name="personalData" component={PersonalDataPage} />
       <Stack.Screen name="offer" component={OfferDetailsRoute} />
       <Stack.Screen name="checkout" component={CheckoutRoute} />
       <Stack.Screen name="qr" component={QrRoute} />

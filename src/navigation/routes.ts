@@ -39,6 +39,10 @@ export type RootStackParamList = {
   category: { category: CatalogCategory | null } | undefined;
   favorites: undefined;
   myReviews: undefined;
+  /** Picks one exact point; the opener hears the answer through `openLocationPicker`. */
+  locationPicker: { initial?: { latitude: number; longitude: number } | null; requestId?: string } | undefined;
+  /** The customer's profile: photo, location, name, contact, birth date, language and consents. */
+  personalData: undefined;
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
