@@ -108,7 +108,8 @@ export default {
       const name = `booking-${language}`;
 
       const label = await openRewardedOffer(page);
-      assert.match(label, language === 'ar' ? /^جرّب واكسب \d+ ⃁$/ : /^Try and earn ⃁ \d+$/);
+      // The figure as credited: whole riyals drawn whole, anything else with two decimals.
+      assert.match(label, language === 'ar' ? /^جرّب واكسب \d+(\.\d\d)? ⃁$/ : /^Try and earn ⃁ \d+(\.\d\d)?$/);
       await ctx.screenshot(page, `${name}-details`);
 
       await reserve(page, ctx, name, { quantity: 2 });
@@ -123,13 +124,13 @@ export default {
       const reward = completed.rewardHalalas;
       assert.ok(reward > 0);
       await page.getByTestId('success-page').waitFor({ timeout: 15_000 });
-      const whole = String(Math.trunc(reward / 100));
+      const earned = reward % 100 === 0 ? String(reward / 100) : (reward / 100).toFixed(2);
       await page.waitForFunction(
         (expected) => document.querySelector('[data-testid="success-reward"]')?.textContent?.includes(expected),
-        whole,
+        earned,
       );
       const shown = await text(page.getByTestId('success-reward'));
-      assert.equal(shown, language === 'ar' ? `${whole} ⃁` : `⃁ ${whole}`);
+      assert.equal(shown, language === 'ar' ? `${earned} ⃁` : `⃁ ${earned}`);
       await ctx.screenshot(page, `${name}-success`);
 
       await page.getByTestId('success-home').click();
