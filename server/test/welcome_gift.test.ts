@@ -59,6 +59,15 @@ describe('the welcome gift', () => {
       data: { actionType: 'WALLET' },
     });
     expect(inbox.body.items).toHaveLength(2);
+    const english = await env.call('GET', '/notifications', {
+      token: customer.accessToken,
+      headers: { 'accept-language': 'en' },
+    });
+    expect(english.body.items[0]).toMatchObject({
+      title: 'Welcome gift added to your wallet',
+      body: expect.stringContaining('SAR 25.00'),
+    });
+    expect(inbox.body.items[0]).toMatchObject({ title: 'أضيفت هدية الترحيب إلى محفظتك' });
   });
 
   it('pays once per device: a second number registered from the same device gets none', async () => {

@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { badRequest, tooManyRequests } from '../errors';
+import { text } from '../language';
 import { hashSecret, verifySecret } from './passwords';
 import { hashToken, newToken } from './tokens';
 
@@ -81,7 +82,10 @@ export class OtpStore {
     const last = (this.lastForMobile.get(mobile, purpose) as { at: number | null }).at;
     if (last !== null && now - last < otpRules.resendAfterSeconds * 1000) {
       const wait = Math.ceil((otpRules.resendAfterSeconds * 1000 - (now - last)) / 1000);
-      throw tooManyRequests(`يمكنك طلب رمز جديد بعد ${wait} ثانية`, wait);
+      throw tooManyRequests(
+        text(`يمكنك طلب رمز جديد بعد ${wait} ثانية`, `You can request a new code in ${wait} seconds`),
+        wait,
+      );
     }
     if ((this.countForMobile.get(mobile, now - hour) as { n: number }).n >= otpRules.perMobilePerHour) {
       throw tooManyRequests('تجاوزت عدد طلبات الرمز لهذا الرقم، حاول بعد ساعة', 3600);

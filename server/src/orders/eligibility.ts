@@ -3,6 +3,7 @@ import { unitRewardHalalas, type CampaignReward } from '../catalog/rewards';
 import { notFound } from '../errors';
 import { nextRiyadhMidnight, riyadhDay } from './riyadh_day';
 import { countedStatuses, sqlList } from './statuses';
+import { localise, type Language } from '../language';
 
 export interface OfferRef {
   productId: string;
@@ -119,7 +120,8 @@ export class EligibilityRules {
   }
 }
 
-export function eligibilityJson(e: Eligibility): Record<string, unknown> {
+/** The answer of the eligibility check, its reason in the customer's language. */
+export function eligibilityJson(e: Eligibility, language: Language = 'ar'): Record<string, unknown> {
   const json: Record<string, unknown> = {
     canOrder: e.canOrder,
     eligible: e.eligible,
@@ -128,6 +130,6 @@ export function eligibilityJson(e: Eligibility): Record<string, unknown> {
     unitRewardHalalas: e.unitRewardHalalas,
     resetsAt: new Date(e.resetsAt).toISOString(),
   };
-  if (e.reason !== undefined) json.reason = e.reason;
+  if (e.reason !== undefined) json.reason = localise(e.reason, language);
   return json;
 }

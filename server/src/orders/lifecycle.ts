@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { conflict, notFound, unprocessable } from '../errors';
+import { text } from '../language';
 import { orderCancelled, orderCompleted, orderReserved } from '../notifications/events';
 import { OrderReminders } from '../notifications/reminders';
 import { addNotification } from '../notifications/store';
@@ -87,7 +88,12 @@ export class OrderLifecycle {
       const e = this.rules.evaluate(input.userId, input.offer, now);
       if (!e.canOrder) throw unprocessable(e.reason ?? 'الوجبة غير متاحة');
       if (input.quantity > e.maxQuantity) {
-        throw unprocessable(`يمكنك طلب ${e.maxQuantity} من هذه الوجبة كحد أقصى الآن`);
+        throw unprocessable(
+          text(
+            `يمكنك طلب ${e.maxQuantity} من هذه الوجبة كحد أقصى الآن`,
+            `You can order at most ${e.maxQuantity} of this meal now`,
+          ),
+        );
       }
       const { seq } = this.statements.nextSeq.get() as { seq: number };
       const day = riyadhDay(now);

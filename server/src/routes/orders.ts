@@ -8,6 +8,7 @@ import { fingerprintOf, idempotencyKeyOf } from '../idempotency';
 import { eligibilityJson } from '../orders/eligibility';
 import { customerOrderJson } from '../orders/order_json';
 import { parseDeviceHeaders, parseInput } from '../validation';
+import { languageOf } from '../language';
 
 const eligibilityQuery = z.object({
   campaignId: idText('العرض').optional(),
@@ -45,7 +46,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       { productId: id, branchId: query.branchId, campaignId: query.campaignId },
       now,
     );
-    return eligibilityJson(eligibility);
+    return eligibilityJson(eligibility, languageOf(request));
   });
 
   app.post('/auth/orders', async (request, reply) => {
