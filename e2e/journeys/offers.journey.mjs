@@ -16,10 +16,42 @@ async function dockSettledOn(page, slot) {
   }, slot);
 }
 
-async function cardIds(page) {
+/** The cards built in the page now (the list builds only the rows near the view). */
+async function builtCardIds(page) {
   return page
     .locator(`[data-testid^="${CARD}"]`)
     .evaluateAll((cards, prefix) => cards.map((card) => card.dataset.testid.slice(prefix.length)), CARD);
+}
+
+/** Every card of the offers list in order, scrolling it through from the top, then back to the top. */
+async function cardIds(page) {
+  const scroll = page.getByTestId('offers-home-scroll');
+  const seen = [];
+  for (let top = 0; ; top += 400) {
+    const end = await scroll.evaluate((element, y) => {
+      element.scrollTop = y;
+      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    }, top);
+    // Rows mount on the list's next frames.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    for (const id of await builtCardIds(page)) if (!seen.includes(id)) seen.push(id);
+    if (end) break;
+  }
+  await scroll.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  return seen;
+}
+
+/** Polls `read` until `done` holds for its value, for up to 10 s. */
+async function until(read, done) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) throw new Error(`still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 async function browseOffers(ctx, language) {
@@ -39,7 +71,7 @@ async function browseOffers(ctx, language) {
   // First start: the location question; the journey keeps to the city.
   await page.getByTestId('location-not-now').click();
   await page.getByTestId('location-dialog').waitFor({ state: 'detached' });
-  await page.getByTestId('offers-sponsored').waitFor();
+  await page.getByTestId('offers-sponsored-row-0').waitFor();
   await dockSettledOn(page, 0);
   const shown = await cardIds(page);
   assert.deepEqual(shown.slice(0, sponsored.length), sponsored, 'sponsored offers come first');
@@ -52,17 +84,16 @@ async function browseOffers(ctx, language) {
   const name = arabic ? target.name : target.nameEn || target.name;
   const word = name.split(/\s+/).sort((a, b) => b.length - a.length)[0];
   await page.getByTestId('offers-search').fill(`  ${word.toUpperCase()} `);
-  await page.waitForFunction(
-    ([prefix, count]) => document.querySelectorAll(`[data-testid^="${prefix}"]`).length < count,
-    [CARD, shown.length],
+  const found = await until(
+    () => cardIds(page),
+    (ids) => ids.length < shown.length,
   );
-  const found = await cardIds(page);
   assert.ok(found.includes(`${item.id}-${target.id}`), `the search for "${word}" keeps its meal`);
   await ctx.screenshot(page, `offers-search-${language}`);
   await page.getByTestId('offers-search').fill('');
-  await page.waitForFunction(
-    ([prefix, count]) => document.querySelectorAll(`[data-testid^="${prefix}"]`).length === count,
-    [CARD, shown.length],
+  await until(
+    () => cardIds(page),
+    (ids) => ids.length === shown.length,
   );
 
   // A sponsored card reports the click, which the server accepts, before the page opens.

@@ -90,14 +90,14 @@ describe('OffersHome', () => {
   describe('the offers area', () => {
     it('shows the sponsored offers first, then the nearest, and never an offer of another section', async () => {
       renderHome({ preference: 'city' });
-      await screen.findByTestId('offers-sponsored');
+      await screen.findByTestId('offers-sponsored-row-0');
       expect(cards()).toEqual(['s1-prd-s1', 'n1-prd-n1', 'n2-prd-n2']);
-      expect(within(screen.getByTestId('offers-sponsored')).getByText('Sponsored')).toBeTruthy();
+      expect(within(screen.getByTestId('offers-sponsored-row-0')).getByText('Sponsored')).toBeTruthy();
     });
 
     it('filters by the trimmed, case-insensitive query, including the branch name', async () => {
       const { user } = renderHome({ preference: 'city' });
-      await screen.findByTestId('offers-sponsored');
+      await screen.findByTestId('offers-sponsored-row-0');
       await user.type(screen.getByTestId('offers-search'), '  SMOKY ');
       expect(cards()).toEqual(['n1-prd-n1']);
       await user.clear(screen.getByTestId('offers-search'));
@@ -110,7 +110,7 @@ describe('OffersHome', () => {
 
     it('shows no cards and no "No meals match" when only an offer of an unknown section passes', async () => {
       const { user } = renderHome({ preference: 'city' });
-      await screen.findByTestId('offers-sponsored');
+      await screen.findByTestId('offers-sponsored-row-0');
       await user.type(screen.getByTestId('offers-search'), 'mystery');
       expect(cards()).toEqual([]);
       expect(screen.queryByTestId('offers-no-match')).toBeNull();
@@ -123,7 +123,7 @@ describe('OffersHome', () => {
       expect(await screen.findByTestId('offers-error')).toHaveTextContent(/تعذر تحميل العروض/);
       feed = working;
       fireEvent.press(screen.getByTestId('offers-retry'));
-      await screen.findByTestId('offers-sponsored');
+      await screen.findByTestId('offers-sponsored-row-0');
       expect(feedRequests()).toHaveLength(2);
     });
   });
@@ -134,7 +134,7 @@ describe('OffersHome', () => {
       fireEvent.press(await screen.findByTestId('location-not-now'));
       await waitFor(() => expect(preferences().get(LOCATION_PREFERENCE_KEY)).toBe('city'));
       expect(fakeGeolocation.requests).toBe(0);
-      await screen.findByTestId('offers-sponsored');
+      await screen.findByTestId('offers-sponsored-row-0');
       expect(feedRequests().every((query) => !query.has('latitude'))).toBe(true);
     });
 

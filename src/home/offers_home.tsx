@@ -1,15 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,13 +24,14 @@ import {
 } from '#/platform/geolocation';
 import { NotificationBell } from '#/notifications/notification_bell';
 import { invalidate, useProvider } from '#/state/providers';
-import { ResponsiveMeals } from '#/theme/responsive_meals';
+import { ResponsiveMealSliver } from '#/theme/responsive_meals';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraBrandLogo } from '#/theme/zavora_ui';
 
 import { DOCK } from './bottom_dock';
 
 export const LOCATE_LIMIT_MS = 15_000;
+const NO_OFFERS: readonly Offer[] = [];
 /** Room below the last cards so that they can scroll above the dock. */
 const BOTTOM_SPACE = 136;
 const DIVIDER_MIN_WIDTH = 400;
@@ -170,9 +163,60 @@ export function OffersHome() {
   const contentWidth = width ?? window.width - 32;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
+  // The cards are rows of one virtualised list below the page's header: the sponsored group, then the nearest.
+  const feedOffers = feed.state === 'hasData' ? feed.data : NO_OFFERS;
+  const filtered = useMemo(
+    () => filterOffers(feedOffers, query, selectedCategory),
+    [feedOffers, query, selectedCategory],
+  );
+  const { shown, groups } = useMemo(() => {
+    const { sponsored, nearest } = groupOffers(filtered);
+    return {
+      shown: [...sponsored, ...nearest],
+      groups: [
+        { count: sponsored.length, testID: 'offers-sponsored' },
+        { count: nearest.length, testID: 'offers-nearest' },
+      ],
+    };
+  }, [filtered]);
+  const buildCard = useCallback(
+    (index: number) => <CompactMealCard key={`${shown[index].id}:${shown[index].productId}`} offer={shown[index]} />,
+    [shown],
+  );
+
+  // What the offers area shows when it has no card: loading, the error with its retry, or no match.
+  const offersState =
+    feed.state === 'loading' ? (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="offers-loading" />
+      </View>
+    ) : feed.state === 'hasError' ? (
+      <View testID="offers-error" style={styles.centred}>
+        <Text style={[styles.centredText, { color: brand.textSecondary }]}>
+          {tr('تعذر تحميل العروض. تأكد من الاتصال بالخادم.', 'Unable to load offers. Check your connection.')}
+        </Text>
+        <Button
+          testID="offers-retry"
+          mode="text"
+          icon="refresh"
+          disabled={feed.isRefreshing}
+          loading={feed.isRefreshing}
+          onPress={() => invalidate(store, offersProvider)}
+        >
+          {tr('إعادة المحاولة', 'Retry')}
+        </Button>
+      </View>
+    ) : filtered.length === 0 ? (
+      <View style={styles.centred}>
+        <Text testID="offers-no-match" style={[styles.centredText, { color: brand.textSecondary }]}>
+          {tr('لا توجد وجبات مطابقة للبحث أو الفلتر.', 'No meals match your search or filter.')}
+        </Text>
+      </View>
+    ) : null;
+
   return (
     <View testID="offers-home" style={[styles.page, { backgroundColor: brand.background }]}>
-      <ScrollView
+      <ResponsiveMealSliver
         testID="offers-home-scroll"
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
@@ -180,135 +224,122 @@ export function OffersHome() {
           styles.content,
           { paddingTop: insets.top + 8, paddingLeft: insets.left + 16, paddingRight: insets.right + 16 },
         ]}
-      >
-        <View onLayout={onLayout} style={styles.header}>
-          <View style={styles.headerStart}>
-            <CitySelector />
-            <ZavoraBrandLogo height={34} />
-          </View>
-          <NotificationBell />
-        </View>
-
-        <LinearGradient
-          colors={[withOpacity(brand.primary, 0.18), withOpacity(brand.primary, 0.06)]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.banner}
-        >
-          <View style={styles.bannerRow}>
-            <View testID="home-today-offers-badge" style={[styles.badge, { backgroundColor: brand.primary }]}>
-              <Icon source="fire" size={16} color={brand.onPrimary} />
-              <Text style={[styles.badgeText, { color: brand.onPrimary }]}>{tr('عروض اليوم', 'Today’s offers')}</Text>
+        itemCount={shown.length}
+        groups={groups}
+        itemBuilder={buildCard}
+        ListFooterComponent={<View style={{ height: BOTTOM_SPACE }} />}
+        ListEmptyComponent={offersState}
+        ListHeaderComponent={
+          <>
+            <View onLayout={onLayout} style={styles.header}>
+              <View style={styles.headerStart}>
+                <CitySelector />
+                <ZavoraBrandLogo height={34} />
+              </View>
+              <NotificationBell />
             </View>
-            <Text style={styles.decoration}>✨ 🍔</Text>
-          </View>
-          <Text style={[styles.bannerTitle, { color: brand.textPrimary }]}>
-            {tr(
-              'جرّب شيئًا جديدًا اليوم\nواكسب مكافأتك مع الوجبة!',
-              'Try something new today\nand earn a reward with your meal!',
-            )}
-          </Text>
-        </LinearGradient>
 
-        <View
-          style={[
-            styles.search,
-            { backgroundColor: brand.surface, borderColor: searchFocused ? brand.primary : 'transparent' },
-          ]}
-        >
-          <Icon source="magnify" size={22} color={brand.textSecondary} />
-          <TextInput
-            testID="offers-search"
-            value={search}
-            onChangeText={(text) => {
-              setSearch(text);
-              setQuery(text.trim());
-            }}
-            placeholder={tr('ابحث عن مطعم أو وجبة', 'Search restaurants or meals')}
-            placeholderTextColor={brand.textSecondary}
-            accessibilityLabel={tr('ابحث عن مطعم أو وجبة', 'Search restaurants or meals')}
-            returnKeyType="search"
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            style={[styles.searchInput, WEB_NO_OUTLINE, { color: brand.textPrimary, textAlign: startAlign(isArabic) }]}
-          />
-        </View>
-
-        <View testID="journey-heading" style={styles.journeyHeading}>
-          {contentWidth >= DIVIDER_MIN_WIDTH && (
-            <View
-              testID="journey-divider"
-              style={[styles.divider, { backgroundColor: withOpacity(brand.textSecondary, 0.25) }]}
-            />
-          )}
-          <Icon source="check-decagram" size={20} color={brand.primary} />
-          <Text style={[styles.sectionTitle, { color: brand.textPrimary }]}>
-            {tr('كيف تبدأ رحلتك مع Zavora؟', 'How does your Zavora journey begin?')}
-          </Text>
-          {contentWidth >= DIVIDER_MIN_WIDTH && (
-            <View
-              testID="journey-divider"
-              style={[styles.divider, { backgroundColor: withOpacity(brand.textSecondary, 0.25) }]}
-            />
-          )}
-        </View>
-
-        <View style={styles.steps}>
-          {STEPS.map((step, index) => (
-            <View
-              key={step.icon}
-              testID={`trial-step-${index + 1}`}
-              style={[styles.step, { backgroundColor: step.tint }]}
+            <LinearGradient
+              colors={[withOpacity(brand.primary, 0.18), withOpacity(brand.primary, 0.06)]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.banner}
             >
-              <Icon source={step.icon} size={26} color={brand.primary} />
-              <Text style={[styles.stepText, { color: brand.textPrimary }]}>
-                {`${index + 1}. ${tr(step.arabic, step.english)}`}
+              <View style={styles.bannerRow}>
+                <View testID="home-today-offers-badge" style={[styles.badge, { backgroundColor: brand.primary }]}>
+                  <Icon source="fire" size={16} color={brand.onPrimary} />
+                  <Text style={[styles.badgeText, { color: brand.onPrimary }]}>
+                    {tr('عروض اليوم', 'Today’s offers')}
+                  </Text>
+                </View>
+                <Text style={styles.decoration}>✨ 🍔</Text>
+              </View>
+              <Text style={[styles.bannerTitle, { color: brand.textPrimary }]}>
+                {tr(
+                  'جرّب شيئًا جديدًا اليوم\nواكسب مكافأتك مع الوجبة!',
+                  'Try something new today\nand earn a reward with your meal!',
+                )}
+              </Text>
+            </LinearGradient>
+
+            <View
+              style={[
+                styles.search,
+                { backgroundColor: brand.surface, borderColor: searchFocused ? brand.primary : 'transparent' },
+              ]}
+            >
+              <Icon source="magnify" size={22} color={brand.textSecondary} />
+              <TextInput
+                testID="offers-search"
+                value={search}
+                onChangeText={(text) => {
+                  setSearch(text);
+                  setQuery(text.trim());
+                }}
+                placeholder={tr('ابحث عن مطعم أو وجبة', 'Search restaurants or meals')}
+                placeholderTextColor={brand.textSecondary}
+                accessibilityLabel={tr('ابحث عن مطعم أو وجبة', 'Search restaurants or meals')}
+                returnKeyType="search"
+                onFocus={() => setSearchFocused(true)}
+                onBlur={() => setSearchFocused(false)}
+                style={[
+                  styles.searchInput,
+                  WEB_NO_OUTLINE,
+                  { color: brand.textPrimary, textAlign: startAlign(isArabic) },
+                ]}
+              />
+            </View>
+
+            <View testID="journey-heading" style={styles.journeyHeading}>
+              {contentWidth >= DIVIDER_MIN_WIDTH && (
+                <View
+                  testID="journey-divider"
+                  style={[styles.divider, { backgroundColor: withOpacity(brand.textSecondary, 0.25) }]}
+                />
+              )}
+              <Icon source="check-decagram" size={20} color={brand.primary} />
+              <Text style={[styles.sectionTitle, { color: brand.textPrimary }]}>
+                {tr('كيف تبدأ رحلتك مع Zavora؟', 'How does your Zavora journey begin?')}
+              </Text>
+              {contentWidth >= DIVIDER_MIN_WIDTH && (
+                <View
+                  testID="journey-divider"
+                  style={[styles.divider, { backgroundColor: withOpacity(brand.textSecondary, 0.25) }]}
+                />
+              )}
+            </View>
+
+            <View style={styles.steps}>
+              {STEPS.map((step, index) => (
+                <View
+                  key={step.icon}
+                  testID={`trial-step-${index + 1}`}
+                  style={[styles.step, { backgroundColor: step.tint }]}
+                >
+                  <Icon source={step.icon} size={26} color={brand.primary} />
+                  <Text style={[styles.stepText, { color: brand.textPrimary }]}>
+                    {`${index + 1}. ${tr(step.arabic, step.english)}`}
+                  </Text>
+                </View>
+              ))}
+            </View>
+
+            <CategoryBrowserSection
+              selectedCategoryId={selectedCategory}
+              expanded={expanded}
+              onSelected={setSelectedCategory}
+              onToggleExpanded={() => setExpanded((value) => !value)}
+            />
+
+            <View style={styles.offersHeading}>
+              <Icon source="timer-outline" size={20} color={brand.primary} />
+              <Text style={[styles.sectionTitle, { color: brand.textPrimary }]}>
+                {tr('عروض Zavora الحصرية', 'Exclusive Zavora offers')}
               </Text>
             </View>
-          ))}
-        </View>
-
-        <CategoryBrowserSection
-          selectedCategoryId={selectedCategory}
-          expanded={expanded}
-          onSelected={setSelectedCategory}
-          onToggleExpanded={() => setExpanded((value) => !value)}
-        />
-
-        <View style={styles.offersHeading}>
-          <Icon source="timer-outline" size={20} color={brand.primary} />
-          <Text style={[styles.sectionTitle, { color: brand.textPrimary }]}>
-            {tr('عروض Zavora الحصرية', 'Exclusive Zavora offers')}
-          </Text>
-        </View>
-
-        <View testID="offers-area">
-          {feed.state === 'loading' ? (
-            <View style={styles.centred}>
-              <ActivityIndicator testID="offers-loading" />
-            </View>
-          ) : feed.state === 'hasError' ? (
-            <View testID="offers-error" style={styles.centred}>
-              <Text style={[styles.centredText, { color: brand.textSecondary }]}>
-                {tr('تعذر تحميل العروض. تأكد من الاتصال بالخادم.', 'Unable to load offers. Check your connection.')}
-              </Text>
-              <Button
-                testID="offers-retry"
-                mode="text"
-                icon="refresh"
-                disabled={feed.isRefreshing}
-                loading={feed.isRefreshing}
-                onPress={() => invalidate(store, offersProvider)}
-              >
-                {tr('إعادة المحاولة', 'Retry')}
-              </Button>
-            </View>
-          ) : (
-            <OfferGroups offers={filterOffers(feed.data, query, selectedCategory)} />
-          )}
-        </View>
-        <View style={{ height: BOTTOM_SPACE }} />
-      </ScrollView>
+          </>
+        }
+      />
 
       <Portal>
         <Dialog visible={dialogShown} dismissable={false} dismissableBackButton onDismiss={() => closeDialog(null)}>
@@ -353,39 +384,6 @@ export function OffersHome() {
   );
 }
 
-function OfferGroups({ offers }: { offers: readonly Offer[] }) {
-  const { tr } = useAppLocale();
-  const brand = useBrand();
-  if (offers.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <Text testID="offers-no-match" style={[styles.centredText, { color: brand.textSecondary }]}>
-          {tr('لا توجد وجبات مطابقة للبحث أو الفلتر.', 'No meals match your search or filter.')}
-        </Text>
-      </View>
-    );
-  }
-  const { sponsored, nearest } = groupOffers(offers);
-  return (
-    <View style={styles.groups}>
-      {sponsored.length > 0 && (
-        <ResponsiveMeals testID="offers-sponsored">
-          {sponsored.map((offer) => (
-            <CompactMealCard key={`${offer.id}:${offer.productId}`} offer={offer} />
-          ))}
-        </ResponsiveMeals>
-      )}
-      {nearest.length > 0 && (
-        <ResponsiveMeals testID="offers-nearest">
-          {nearest.map((offer) => (
-            <CompactMealCard key={`${offer.id}:${offer.productId}`} offer={offer} />
-          ))}
-        </ResponsiveMeals>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
@@ -424,5 +422,4 @@ const styles = StyleSheet.create({
   offersHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24, marginBottom: 12 },
   centred: { minHeight: 220, alignItems: 'center', justifyContent: 'center', gap: 8 },
   centredText: { textAlign: 'center', fontSize: 15 },
-  groups: { gap: 16 },
 });

@@ -16,6 +16,7 @@ import type { Store } from '#/state/controller';
 import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
 import { FIGURE_SIGN_RATIO, figureFontSize } from '#/theme/money_text';
 import { useBrand } from '#/theme/zavora_theme';
+import { useMealCardWidth } from '#/theme/responsive_meals';
 
 import { FavoriteButton } from './favorite_button';
 import type { Offer } from './offer';
@@ -86,7 +87,9 @@ export function CompactMealCard({ offer }: { offer: Offer }) {
   };
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const height = compactCardHeight(width ?? Math.min(window.width, 1280) - 32);
+  // In a grid the cell's width is known before the first layout, so the card is built at its final height.
+  const cellWidth = useMealCardWidth();
+  const height = compactCardHeight(width ?? cellWidth ?? Math.min(window.width, 1280) - 32);
   const reward = offer.rewardHalalas;
   const sponsored = offer.section === 'SPONSORED';
   const title = offer.titleFor(isArabic);

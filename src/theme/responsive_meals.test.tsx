@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '#/testing/render';
 
-import { ResponsiveMealSliver, ResponsiveMeals, columns } from './responsive_meals';
+import { ResponsiveMealSliver, ResponsiveMeals, columns, useMealCardWidth } from './responsive_meals';
 
 function layout(width: number) {
   return { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } };
@@ -77,4 +77,56 @@ describe('ResponsiveMealSliver', () => {
     expect(built.has(2999)).toBe(false);
     expect(built.size).toBeLessThan(100);
   });
+
+  it('starts each group on a row of its own, its rows named after the group', () => {
+    renderWithProviders(
+      <ResponsiveMealSliver
+        testID="list"
+        itemCount={6}
+        groups={[
+          { count: 2, testID: 'first' },
+          { count: 0, testID: 'empty' },
+          { count: 4, testID: 'second' },
+        ]}
+        itemBuilder={(i) => <Text testID={`card-${i}`}>{i}</Text>}
+      />,
+    );
+    fireEvent(screen.getByTestId('list'), 'layout', layout(1100));
+    const rows = screen.getAllByTestId(/-row-\d+$/);
+    expect(rows.map((row) => row.props.testID)).toEqual(['first-row-0', 'second-row-0', 'second-row-1']);
+    const cards = rows.map((row) =>
+      within(row)
+        .getAllByTestId(/^card-/)
+        .map((card) => card.props.testID),
+    );
+    expect(cards).toEqual([['card-0', 'card-1'], ['card-2', 'card-3', 'card-4'], ['card-5']]);
+  });
+
+  it.each([
+    ['padding', { padding: 16 }, 358],
+    ['paddingHorizontal', { paddingHorizontal: 20 }, 350],
+    ['start and end', { paddingStart: 10, paddingEnd: 30 }, 350],
+  ])(
+    "fits the rows inside the content's %s, and tells each card its width before it is laid out",
+    (_name, padding, width) => {
+      const widths: (number | null)[] = [];
+      function Card() {
+        widths.push(useMealCardWidth());
+        return null;
+      }
+      renderWithProviders(
+        <ResponsiveMealSliver
+          testID="list"
+          itemCount={2}
+          itemBuilder={() => <Card />}
+          contentContainerStyle={padding}
+        />,
+      );
+      fireEvent(screen.getByTestId('list'), 'layout', layout(390));
+      expect(screen.getByTestId('list-row-0')).toHaveStyle({ width });
+      expect(widths.at(-1)).toBe(width);
+      // Outside a grid nothing is known.
+      expect(widths.every((value) => value !== null)).toBe(true);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { Children, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Children, createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -38,19 +38,29 @@ function useSlotWidth(): [number, (event: LayoutChangeEvent) => void] {
   return [measured ?? window.width, onLayout];
 }
 
+/** The width of the grid cell a card is built in, or null outside a grid. */
+const CardWidth = createContext<number | null>(null);
+
+/** The width of the grid cell the card is in, known before the card is laid out; null outside a grid. */
+export function useMealCardWidth(): number | null {
+  return useContext(CardWidth);
+}
+
 function Row({ grid, cards, testID }: { grid: Grid; cards: ReactNode[]; testID?: string }) {
   return (
-    <View testID={testID} style={[styles.row, { width: grid.width }]}>
-      {cards.map((card, i) => (
-        <View
-          key={i}
-          testID={testID ? `${testID}-cell-${i}` : undefined}
-          style={{ width: grid.cardWidth, marginStart: i === 0 ? 0 : GAP }}
-        >
-          {card}
-        </View>
-      ))}
-    </View>
+    <CardWidth.Provider value={grid.cardWidth}>
+      <View testID={testID} style={[styles.row, { width: grid.width }]}>
+        {cards.map((card, i) => (
+          <View
+            key={i}
+            testID={testID ? `${testID}-cell-${i}` : undefined}
+            style={{ width: grid.cardWidth, marginStart: i === 0 ? 0 : GAP }}
+          >
+            {card}
+          </View>
+        ))}
+      </View>
+    </CardWidth.Provider>
   );
 }
 
@@ -74,44 +84,102 @@ export function ResponsiveMeals({ children, testID }: { children?: ReactNode; te
   );
 }
 
+/** One group of a sliver's items: `count` items in a row of their own (never sharing one with the next group). */
+export interface MealGroup {
+  count: number;
+  /** The group's rows are `${testID}-row-${r}`, r counted from the group's first row. */
+  testID?: string;
+}
+
 export type ResponsiveMealSliverProps = {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
-} & Omit<FlatListProps<number>, 'data' | 'renderItem' | 'keyExtractor' | 'ItemSeparatorComponent' | 'numColumns'>;
+  /** Consecutive groups of the items, in order; without it, all the items form one group. */
+  groups?: readonly MealGroup[];
+} & Omit<FlatListProps<SliverRow>, 'data' | 'renderItem' | 'keyExtractor' | 'ItemSeparatorComponent' | 'numColumns'>;
+
+/** A row of the sliver: the items from `start`, `count` of them, the `row`-th of its group. */
+interface SliverRow {
+  key: string;
+  start: number;
+  count: number;
+  row: number;
+  testID?: string;
+}
+
+/** The rows of `groups` laid out `columns` to a row. */
+export function sliverRows(groups: readonly MealGroup[], columns: number, testID?: string): SliverRow[] {
+  const rows: SliverRow[] = [];
+  let start = 0;
+  groups.forEach((group, g) => {
+    const count = Math.max(0, group.count);
+    const prefix = group.testID ?? testID;
+    for (let row = 0; row * columns < count; row += 1) {
+      rows.push({
+        key: `${g}-${row}`,
+        start: start + row * columns,
+        count: Math.min(columns, count - row * columns),
+        row,
+        testID: prefix ? `${prefix}-row-${row}` : undefined,
+      });
+    }
+    start += count;
+  });
+  return rows;
+}
+
+/** Horizontal padding of the list's content, which the rows must fit inside. */
+function horizontalPadding(style: FlatListProps<SliverRow>['contentContainerStyle']): number {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const side = (...values: unknown[]) => {
+    const found = values.find((value) => typeof value === 'number');
+    return typeof found === 'number' ? found : 0;
+  };
+  const start = side(flat.paddingStart, flat.paddingLeft, flat.paddingHorizontal, flat.padding);
+  const end = side(flat.paddingEnd, flat.paddingRight, flat.paddingHorizontal, flat.padding);
+  return start + end;
+}
 
 function RowGap() {
   return <View style={styles.separator} />;
 }
 
 /**
- * The same grid inside a scrolling list, built row by row as the rows scroll into view; for long
- * lists of cards.
+ * Rows shown ahead of and behind the view, in screens: few, so that a long list keeps only a few dozen cards
+ * in the page; a list may ask for more.
  */
-export function ResponsiveMealSliver({ itemCount, itemBuilder, onLayout, ...list }: ResponsiveMealSliverProps) {
+const WINDOW_SIZE = 5;
+
+/**
+ * The same grid inside a scrolling list, built row by row as the rows scroll into view; for long lists of
+ * cards. The rows fit inside the content's horizontal padding, and every card knows its width from its
+ * first build (`useMealCardWidth`), so nothing moves as rows mount.
+ */
+export function ResponsiveMealSliver({ itemCount, itemBuilder, groups, onLayout, ...list }: ResponsiveMealSliverProps) {
   const { testID } = list;
   const [available, measure] = useSlotWidth();
-  const grid = gridFor(available);
+  const grid = gridFor(Math.max(0, available - horizontalPadding(list.contentContainerStyle)));
   const rows = useMemo(
-    () => Array.from({ length: Math.ceil(Math.max(0, itemCount) / grid.columns) }, (_, r) => r),
-    [itemCount, grid.columns],
+    () => sliverRows(groups ?? [{ count: itemCount }], grid.columns, testID),
+    [groups, itemCount, grid.columns, testID],
   );
-  const renderRow: ListRenderItem<number> = ({ item: r }) => {
+  const renderRow: ListRenderItem<SliverRow> = ({ item: row }) => {
     const cards: ReactNode[] = [];
-    for (let i = 0; i < grid.columns && r * grid.columns + i < itemCount; i += 1) {
-      cards.push(itemBuilder(r * grid.columns + i));
-    }
+    for (let i = 0; i < row.count && row.start + i < itemCount; i += 1) cards.push(itemBuilder(row.start + i));
     return (
       <View style={styles.centered}>
-        <Row grid={grid} cards={cards} testID={testID ? `${testID}-row-${r}` : undefined} />
+        <Row grid={grid} cards={cards} testID={row.testID} />
       </View>
     );
   };
   return (
     <FlatList
+      windowSize={WINDOW_SIZE}
+      maxToRenderPerBatch={4}
       {...list}
       data={rows}
       extraData={[grid.cardWidth, itemBuilder]}
-      keyExtractor={(r) => `row-${r}`}
+      keyExtractor={(row) => row.key}
       renderItem={renderRow}
       ItemSeparatorComponent={RowGap}
       onLayout={(event) => {
