@@ -119,6 +119,8 @@ describe('HomeScreen with active orders', () => {
     fireEvent.press(screen.getByTestId('active-order-qr'));
     expect(await screen.findByTestId('qr-stub')).toHaveTextContent('o1:PC-1');
     expect(screen.queryByTestId('pickup-chooser')).toBeNull();
+    // Nothing spins under the code's page.
+    expect(screen.queryByTestId('active-order-qr-progress', { includeHiddenElements: true })).toBeNull();
     const listed = server.sent('GET /auth/orders').length;
     fireEvent.press(screen.getByTestId('qr-stub-close'));
     await waitFor(() => expect(server.sent('GET /auth/orders').length).toBe(listed + 1));

@@ -136,6 +136,8 @@ export function HomeScreen({ initialTab = 0, rateOrderId = null, rateOffer = nul
         orderNumber: order.orderNumber,
         pickupCode: code.pickupCode,
       });
+      // The spinner is for fetching the code: it stops as the code's page covers the shell, not when it closes.
+      setOpening(false);
       await closed;
       invalidate(store, ordersProvider);
     } catch (error) {
