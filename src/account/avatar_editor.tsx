@@ -10,6 +10,7 @@ import { useMounted } from '#/auth/auth_pages/screen_hooks';
 import { authController } from '#/auth/auth_session';
 import { errorMessageEntry } from '#/auth/http_error';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { PNG_DATA_URL_PREFIX, centreSquarePng, fileSize, pickImage } from '#/platform/image_picker';
 import { textForm } from '#/records/json_fields';
 import { invalidate, useProvider } from '#/state/providers';
@@ -131,7 +132,7 @@ export function AvatarEditor({ onClose }: { onClose: () => void }) {
   const dismiss = () => {
     if (!busy) onClose();
   };
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
 
   return (
     <Modal visible transparent animationType="slide" onRequestClose={dismiss}>

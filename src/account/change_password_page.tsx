@@ -8,6 +8,7 @@ import { AuthTextField } from '#/auth/auth_pages/auth_shell';
 import { useLatestLocale, useMounted } from '#/auth/auth_pages/screen_hooks';
 import { authController } from '#/auth/auth_session';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { showMessage } from '#/navigation/app_messenger';
 import { useCloseScreen } from '#/navigation/close_screen';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
@@ -148,7 +149,7 @@ export function ChangePasswordPage() {
             <View accessibilityRole="alert" accessibilityLiveRegion="polite">
               <Text
                 testID="change-password-error"
-                style={[styles.error, { color: brand.error, textAlign: isArabic ? 'right' : 'left' }]}
+                style={[styles.error, { color: brand.error, textAlign: startAlign(isArabic) }]}
               >
                 {errorText}
               </Text>

@@ -6,6 +6,7 @@ import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple } from 'react
 import { apiBaseUrlProvider } from '#/api_environment';
 import { createPublicClient } from '#/auth/auth_transport_native';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { JsonFormatError, isJsonMap, textForm } from '#/records/json_fields';
 import { futureProvider, invalidate, useProvider } from '#/state/providers';
 import { useBrand } from '#/theme/zavora_theme';
@@ -127,7 +128,7 @@ interface FaqRowProps {
 function FaqRow({ entry, index, expanded, onToggle }: FaqRowProps) {
   const brand = useBrand();
   const { isArabic } = useAppLocale();
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   const writingDirection = isArabic ? 'rtl' : 'ltr';
   const question = faqText(isArabic, entry.questionAr, entry.questionEn);
   return (

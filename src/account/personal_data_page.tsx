@@ -22,6 +22,7 @@ import { openLocationPicker } from '#/catalog/location_picker';
 import { MapPreview, useMapReady } from '#/catalog/map_preview';
 import type { PickedLocation } from '#/catalog/picked_location';
 import { appLocaleController, appLocaleProvider, useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { showMessage } from '#/navigation/app_messenger';
 import { useCloseScreen } from '#/navigation/close_screen';
 import type { MapPoint } from '#/platform/maps';
@@ -200,7 +201,7 @@ function PersonalDataForm({ user }: { user: AuthUser }) {
 
   const busy = session.busy;
   const locationLocked = loading || busy;
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   const avatarUrl = summary.state === 'hasData' ? summary.data.avatarUrl : null;
   const editPhoto = tr('تعديل الصورة الشخصية', 'Edit profile photo');
   const genderLabels: Record<string, string> = {
@@ -495,7 +496,7 @@ function Dropdown({ testID, label, value, options, onChange }: DropdownProps) {
               value={shown}
               editable={false}
               right={<TextInput.Icon icon="menu-down" />}
-              contentStyle={{ textAlign: isArabic ? 'right' : 'left' }}
+              contentStyle={{ textAlign: startAlign(isArabic) }}
             />
           </View>
         </TouchableRipple>
@@ -521,7 +522,7 @@ function SwitchRow(props: { testID: string; title: string; value: boolean; onCha
   const { isArabic } = useAppLocale();
   return (
     <View style={styles.switchRow}>
-      <Text style={[styles.switchTitle, { color: brand.textPrimary, textAlign: isArabic ? 'right' : 'left' }]}>
+      <Text style={[styles.switchTitle, { color: brand.textPrimary, textAlign: startAlign(isArabic) }]}>
         {props.title}
       </Text>
       <Switch

@@ -7,6 +7,7 @@ import { ActivityIndicator, Divider, Icon, IconButton, Switch, Text, TouchableRi
 import { useLatestLocale, useMounted } from '#/auth/auth_pages/screen_hooks';
 import { authController, type AuthUser } from '#/auth/auth_session';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import { showMessage } from '#/navigation/app_messenger';
 import { useCloseScreen } from '#/navigation/close_screen';
@@ -250,7 +251,7 @@ interface RowProps {
 function Row({ icon, color, title, subtitle, bold = false, end, onPress, testID }: RowProps) {
   const brand = useBrand();
   const { isArabic } = useAppLocale();
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   const content = (
     <View style={styles.rowContent}>
       <View style={[styles.rowIcon, { backgroundColor: withOpacity(color, 0.12) }]}>

@@ -5,6 +5,7 @@ import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple } from 'react
 import { apiBaseUrlProvider } from '#/api_environment';
 import { createPublicClient } from '#/auth/auth_transport_native';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import { openUrl } from '#/platform/url_launcher';
 import { JsonFormatError, isJsonMap, textForm } from '#/records/json_fields';
@@ -210,7 +211,7 @@ interface ChannelRowProps {
 function ChannelRow({ testID, icon, title, subtitle, subtitleLtr, selectable, chevron, onPress }: ChannelRowProps) {
   const brand = useBrand();
   const { isArabic } = useAppLocale();
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   const content = (
     <View style={styles.row}>
       <Icon source={icon} size={26} color={brand.secondary} />

@@ -7,6 +7,7 @@ import { Button, IconButton, ProgressBar, Text, TextInput } from 'react-native-p
 import { AuthButton } from '#/auth/auth_pages/auth_button';
 import { useLatestLocale, useMounted } from '#/auth/auth_pages/screen_hooks';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import { useCloseScreen } from '#/navigation/close_screen';
 import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
@@ -207,7 +208,7 @@ export function LocationPickerPage({ route }: RootScreenProps<'locationPicker'>)
     close();
   };
 
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   const selected = picked ? `${picked.latitude.toFixed(6)}, ${picked.longitude.toFixed(6)}` : null;
 
   return (

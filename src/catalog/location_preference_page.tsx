@@ -6,6 +6,7 @@ import { ActivityIndicator, IconButton, Switch, Text } from 'react-native-paper'
 import { AuthButton } from '#/auth/auth_pages/auth_button';
 import { useLatestLocale, useMounted } from '#/auth/auth_pages/screen_hooks';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { useCloseScreen } from '#/navigation/close_screen';
 import { customerLocationProvider, offersProvider } from '#/offers/offers_repository';
 import {
@@ -119,7 +120,7 @@ export function LocationPreferencePage() {
           <MapPreview testID="location-preference-map" mapReady={mapReady} point={position} height={290} />
           <ZavoraCard padding={{ paddingStart: 18, paddingEnd: 12, paddingTop: 8, paddingBottom: 8 }}>
             <View style={styles.switchRow}>
-              <Text style={[styles.switchTitle, { color: brand.textPrimary, textAlign: isArabic ? 'right' : 'left' }]}>
+              <Text style={[styles.switchTitle, { color: brand.textPrimary, textAlign: startAlign(isArabic) }]}>
                 {enabled
                   ? tr('استخدام موقعي مفعّل', 'Location access enabled')
                   : tr('استخدام المدينة فقط', 'Use city only')}

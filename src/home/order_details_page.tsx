@@ -16,6 +16,7 @@ import {
 import { operationErrorFor } from '#/auth/operation_error';
 import { showNextExperience } from '#/catalog/next_experience';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import { useCloseScreen } from '#/navigation/close_screen';
 import { orderRouteObserver, useRouteAware } from '#/navigation/order_route_observer';
@@ -294,7 +295,7 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
   const statusLabel = orderStatus(order.status, isArabic);
   const completed = order.status === 'COMPLETED';
   const amount = (halalas: number) => withRiyalSign(riyalsWithTwoDecimals(halalas), isArabic);
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
 
   return (
     <ZavoraPage
@@ -472,7 +473,7 @@ export function InfoRow({
 }) {
   const brand = useBrand();
   const { isArabic } = useAppLocale();
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   return (
     <View testID={testID} style={styles.infoRow}>
       <Icon source={icon} size={20} color={brand.secondary} />

@@ -12,6 +12,7 @@ import { AuthRequired } from '#/auth/auth_pages';
 import { authStateAtom, isSignedIn } from '#/auth/auth_session';
 import { orderGroup, orderStatus, ordersProvider, type CustomerOrder } from '#/auth/customer_orders';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import { COUNTED } from '#/l10n/plural';
 import type { RootStackParamList } from '#/navigation/routes';
@@ -364,7 +365,7 @@ export const OrderExperienceCard = memo(function OrderExperienceCard({
   const title = order.titleFor(isArabic);
   const place = [order.restaurantName, order.pickupBranchName].join(' • ');
   const action = activeStyle ? tr('عرض الرمز والتفاصيل', 'View code and details') : tr('التفاصيل', 'Details');
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   const url = order.imageUrl && order.imageUrl !== '' ? order.imageUrl : null;
 
   const body = (

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { accountSummaryProvider } from '#/account/account_summary';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { NotificationBell } from '#/notifications/notification_bell';
 import { useProvider } from '#/state/providers';
 import { ZavoraNetworkImage } from '#/theme/zavora_ui';
@@ -23,7 +24,7 @@ export function TabHeader({ title, subtitle, testID = 'tab-header' }: TabHeaderP
   const brand = useBrand();
   const summary = useProvider(accountSummaryProvider);
   const avatarUrl = summary.state === 'hasData' ? summary.data.avatarUrl : null;
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   const writingDirection = isArabic ? 'rtl' : 'ltr';
   return (
     <View testID={testID} style={styles.row}>

@@ -20,6 +20,7 @@ import { authControllerAtom, authStateAtom, isSignedIn } from '#/auth/auth_sessi
 import { errorMessageEntry, isHttpError } from '#/auth/http_error';
 import { requestHomeTab } from '#/home/home_tab_request';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { Offer } from '#/offers/offer';
 import { offersProvider } from '#/offers/offers_repository';
@@ -339,7 +340,7 @@ function NotificationCard({ notification, locale, onPress }: NotificationCardPro
   const brand = useBrand();
   const { localized, isArabic } = locale;
   const unread = notification.unread;
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   const title = localized(notification.titleAr, notification.titleEn);
   const body = localized(notification.bodyAr, notification.bodyEn);
   const when = ago(notification.createdAt, new Date(), locale);

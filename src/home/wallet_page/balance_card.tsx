@@ -4,6 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import type { PendingReward, WalletData } from '#/auth/customer_wallet';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraCard, type ZavoraIcon } from '#/theme/zavora_ui';
@@ -110,7 +111,7 @@ export function BalanceCard({
       {shortfall !== null ? (
         <MoneyText
           testID="wallet-minimum-hint"
-          style={[styles.hint, { color: brand.textSecondary, textAlign: isArabic ? 'right' : 'left' }]}
+          style={[styles.hint, { color: brand.textSecondary, textAlign: startAlign(isArabic) }]}
         >
           {tr(
             `تحتاج إلى ${money(shortfall)} إضافية للوصول إلى الحد الأدنى للسحب.`,
@@ -135,7 +136,7 @@ export function NextRewardCard({ reward }: { reward: PendingReward }) {
     typeof reward.amountHalalas === 'number' && Number.isInteger(reward.amountHalalas) ? reward.amountHalalas : 0;
   // Whichever names the server sent; none leaves only the note.
   const source = [textOf(reward, 'restaurantName'), textOf(reward, 'productName')].filter(Boolean).join(' — ');
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   return (
     <ZavoraCard testID="wallet-next-reward" padding={14}>
       <View style={styles.rewardRow}>

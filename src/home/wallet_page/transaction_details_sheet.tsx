@@ -3,6 +3,7 @@ import { Divider, Icon, Text } from 'react-native-paper';
 
 import { walletStatus, type WalletTransaction } from '#/auth/customer_wallet';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
@@ -17,7 +18,7 @@ const OUTBOX_ORANGE = '#F97316';
 function DetailRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   const brand = useBrand();
   const { isArabic } = useAppLocale();
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   return (
     <View testID={testID} style={styles.detailRow}>
       <Text style={[styles.detailLabel, { color: brand.textSecondary, textAlign }]}>{label}</Text>

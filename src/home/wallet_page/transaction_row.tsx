@@ -3,6 +3,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { walletStatus, type WalletTransaction } from '#/auth/customer_wallet';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
@@ -25,7 +26,7 @@ export function TransactionRow({ transaction, onPress }: { transaction: WalletTr
   const brand = useBrand();
   const credit = isCredit(transaction);
   const color = credit ? brand.secondary : brand.error;
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
   const title = transactionTitle(transaction, localized);
   const subtitle = `${walletStatus(transaction.status, isArabic)} • ${dateLabel(transaction.createdAt)}`;
   const amount = signedAmount(transaction, money);

@@ -9,6 +9,7 @@ import { useMounted } from '#/auth/auth_pages/screen_hooks';
 import { authStateAtom, isSignedIn } from '#/auth/auth_session';
 import { requestWithdrawal, walletProvider, type WalletData, type WalletTransaction } from '#/auth/customer_wallet';
 import { isArabicIn, useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import type { Store } from '#/state/controller';
 import { useProvider } from '#/state/providers';
 import { useBrand } from '#/theme/zavora_theme';
@@ -159,7 +160,7 @@ function SignedInWallet({ bottom }: { bottom: number }) {
   const data = wallet.data;
   const shown = filteredHistory(data.transactions, filter);
   const firstReward = data.pendingRewards[0];
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
 
   const header = (
     <View style={styles.header}>

@@ -14,6 +14,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { useBrand } from '#/theme/zavora_theme';
 
 /** A drag this far down closes the sheet. */
@@ -84,7 +85,7 @@ export function WalletSheet({ title, onClose, children, testID }: WalletSheetPro
                 accessibilityRole="header"
                 style={[
                   styles.title,
-                  { color: brand.textPrimary, textAlign: isArabic ? 'right' : 'left' },
+                  { color: brand.textPrimary, textAlign: startAlign(isArabic) },
                   { writingDirection: isArabic ? 'rtl' : 'ltr' },
                 ]}
               >

@@ -8,6 +8,7 @@ import { isHttpError } from '#/auth/http_error';
 import { operationErrorFor } from '#/auth/operation_error';
 import { withdrawalIntentStore, type WithdrawalIntentStore } from '#/account/withdrawal_intent';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { RIYAL_SIGN } from '#/l10n/format';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
@@ -38,7 +39,7 @@ function FormField({
   const leading = icon ? <TextInput.Icon icon={icon} /> : undefined;
   return (
     <View>
-      <MoneyText style={[styles.label, { color: brand.textSecondary, textAlign: isArabic ? 'right' : 'left' }]}>
+      <MoneyText style={[styles.label, { color: brand.textSecondary, textAlign: startAlign(isArabic) }]}>
         {label}
       </MoneyText>
       <TextInput
@@ -46,7 +47,7 @@ function FormField({
         {...input}
         testID={testID}
         accessibilityLabel={label}
-        contentStyle={ltr ? styles.ltr : { textAlign: isArabic ? 'right' : 'left' }}
+        contentStyle={ltr ? styles.ltr : { textAlign: startAlign(isArabic) }}
         left={isArabic ? undefined : leading}
         right={isArabic ? leading : undefined}
       />
@@ -113,7 +114,7 @@ export function WithdrawalFormSheet({
     `المتاح ${money(wallet.availableBalanceHalalas)} • المسموح من ${money(wallet.minimumWithdrawalHalalas)} إلى ${money(wallet.maximumWithdrawalHalalas)}`,
     `Available ${money(wallet.availableBalanceHalalas)} • Allowed ${money(wallet.minimumWithdrawalHalalas)}–${money(wallet.maximumWithdrawalHalalas)}`,
   );
-  const textAlign = isArabic ? 'right' : 'left';
+  const textAlign = startAlign(isArabic);
 
   return (
     <WalletSheet testID="wallet-withdrawal-sheet" title={tr('طلب سحب الرصيد', 'Request withdrawal')} onClose={onClose}>
@@ -184,7 +185,8 @@ export function WithdrawalFormSheet({
 
 const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600', marginBottom: 6, paddingHorizontal: 4 },
-  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  // Android ignores `writingDirection`; a left-to-right layout direction keeps "left" on the left there.
+  ltr: { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' },
   muted: { fontSize: 13, lineHeight: 19 },
   message: { fontSize: 14, fontWeight: '600' },
   submit: { paddingVertical: 6 },
