@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Pressable, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { fakeSecureStore } from '#/platform/secure_store/fake';
 import { renderWithProviders } from '#/testing/render';
 
 import { HomeScreen } from './home_screen';
+import { requestHomeTab } from './home_tab_request';
 
 /** Stands in for the pickup code page: shows what it was opened with and can be closed. */
 function QrStub({ route }: { route: { params: { orderId: string; pickupCode: string } } }) {
@@ -64,6 +65,21 @@ describe('HomeScreen as a guest', () => {
     await renderGuest(1);
     fireEvent.press(await screen.findByText('Sign in or create an account'));
     expect(shownTab()).toEqual([3]);
+  });
+
+  it('selects the tab a page above asks for, also the same tab twice, but not one asked for before it existed', async () => {
+    const store = createStore();
+    requestHomeTab(store, 2);
+    store.set(apiBaseUrlProvider, server.baseUrl);
+    renderWithProviders(<HomeScreen initialTab={1} />, { store, language: 'en' });
+    await screen.findByTestId('offers-error', { includeHiddenElements: true });
+    expect(shownTab()).toEqual([1]);
+    for (let round = 0; round < 2; round += 1) {
+      fireEvent.press(await screen.findByText('Sign in or create an account'));
+      expect(shownTab()).toEqual([3]);
+      act(() => requestHomeTab(store, 1));
+      expect(shownTab()).toEqual([1]);
+    }
   });
 
   it('shows no shortcut without orders', async () => {
