@@ -154,7 +154,10 @@ describe('NotificationsPage list', () => {
     const { user } = await showInbox();
     await until(() => screen.queryByTestId('notifications-read-all') !== null, 'the button');
     await user.press(screen.getByTestId('notifications-read-all'));
-    await until(() => screen.queryByTestId('notifications-read-all') === null, 'the read list');
+    await until(
+      () => screen.queryByTestId('notifications-read-all') === null && titles().length === 1,
+      'the reloaded, read list',
+    );
     expect(screen.queryByTestId('notification-a-dot')).toBeNull();
     expect(server.sent(COUNT).length).toBeGreaterThanOrEqual(1);
   });
@@ -162,6 +165,7 @@ describe('NotificationsPage list', () => {
   it('the push button explains in a snack bar that push is not configured', async () => {
     server.on(LIST, { body: { items: [] } });
     const { user } = await showInbox('ar');
+    await until(() => screen.queryByTestId('notifications-empty') !== null, 'the empty inbox');
     await user.press(screen.getByTestId('notifications-enable-push'));
     await until(() => screen.queryByText(/أضف إعدادات Firebase أولًا/) !== null, 'the snack bar');
   });
