@@ -68,7 +68,8 @@ describe('pickup reminders', () => {
       data: { actionType: 'ORDERS', actionId: order.id },
       createdAt: new Date(bookedAt + 3 * MINUTE * 1000).toISOString(),
     });
-    expect(reminder.bodyAr).toContain(order.orderNumber);
+    // Left to right and unbreakable inside the Arabic text.
+    expect(reminder.bodyAr).toContain(`(طلب \u2066${order.orderNumber.replaceAll('-', '-\u2060')}\u2069)`);
     expect((reminder as any).bodyEn).toContain(order.orderNumber);
 
     env.clock.advanceSeconds(60 * MINUTE);

@@ -4,11 +4,11 @@ import { riyalsText } from '../wallet/money';
 // Texts of the notifications that orders and the wallet add to a customer's inbox.
 
 /**
- * An order number inside Arabic text, wrapped in Unicode isolates: without them the dashes of "ZV-261220-00025"
- * let the number break apart around its first dash in a right-to-left paragraph.
+ * An order number inside Arabic text: wrapped in Unicode isolates so that it reads left to right as one run,
+ * with a word joiner after each dash so that "ZV-261220-00025" is never broken across two lines.
  */
 export function isolatedNumber(orderNumber: string): string {
-  return `\u2066${orderNumber}\u2069`;
+  return `\u2066${orderNumber.replaceAll('-', '-\u2060')}\u2069`;
 }
 
 export interface OrderFacts {
