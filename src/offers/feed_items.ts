@@ -4,23 +4,20 @@ import { Offer } from './offer';
 
 /**
  * One `Offer` per product of each feed item, in order; each carries its product's rating, rating count and
- * reviews in place of the item's. Any malformed item or product fails the whole list.
+ * reviews in place of the item's. The item's own fields are read once for all its products. Any malformed
+ * item or product fails the whole list.
  */
 export function parseOffers(list: readonly unknown[]): Offer[] {
   const offers: Offer[] = [];
-  list.forEach((element, index) => {
-    const item = asMap(element, `feed item ${index}`);
-    listOf(item, 'products').forEach((entry, productIndex) => {
-      const product = asMap(entry, `feed item ${index} product ${productIndex}`);
-      // The item's keys seen through the product's own rating, rating count and reviews, without copying
-      // the item for every product.
-      const offerMap: Record<string, unknown> = Object.create(item);
-      offerMap.rating = product.rating;
-      offerMap.ratingCount = product.ratingCount;
-      offerMap.reviews = product.reviews;
-      offerMap.products = [product];
-      offers.push(Offer.fromJson(offerMap));
-    });
-  });
+  for (let index = 0; index < list.length; index += 1) {
+    const item = asMap(list[index], `feed item ${index}`);
+    const products = listOf(item, 'products');
+    if (products.length === 0) continue;
+    const shared = Offer.feedItemFields(item);
+    for (let p = 0; p < products.length; p += 1) {
+      const product = asMap(products[p], `feed item ${index} product ${p}`);
+      offers.push(Offer.fromFeedItem(shared, product, product));
+    }
+  }
   return offers;
 }

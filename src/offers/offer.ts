@@ -87,6 +87,28 @@ export interface OfferFields {
   distanceKm?: number | null;
 }
 
+/** The fields of a feed item that all its products share (`Offer.feedItemFields`). */
+export interface FeedItemFields {
+  readonly id: string;
+  readonly name: string | null;
+  readonly restaurant: string;
+  readonly reward: JsonMap | null;
+  readonly branchId: string;
+  readonly remainingExperiences: number | null;
+  readonly totalExperiences: number | null;
+  readonly usedExperiences: number;
+  readonly branch: string;
+  readonly termsEn: readonly string[];
+  readonly openingHours: string | null;
+  readonly branchAddress: string | null;
+  readonly terms: readonly string[];
+  readonly endsAt: Date | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly section: OfferSection;
+  readonly distanceKm: number | null;
+}
+
 /** One bookable meal: one product of one offer item at one branch. Money in halalas. */
 export class Offer {
   readonly id: string;
@@ -158,43 +180,78 @@ export class Offer {
   static fromJson(json: JsonMap): Offer {
     const products = listOf(json, 'products');
     const product = products.length > 0 ? asMap(products[0], 'products[0]') : null;
-    if (product) checkProductExtras(product);
-    checkItemExtras(json);
+    const item = Offer.feedItemFields(json);
+    return Offer.fromFeedItem(item, product, json);
+  }
 
-    const itemName = optionalText(json, 'name');
-    const productName = product ? requiredText(product, 'name') : requiredText(json, 'name');
-    const productRewardHalalas = product ? optionalTruncated(product, 'rewardHalalas') : null;
-    return new Offer({
+  /**
+   * What every product of one feed item shares, read and checked once for all of them; the rating, its count
+   * and the reviews are the product's and are read with it.
+   */
+  static feedItemFields(json: JsonMap): FeedItemFields {
+    checkItemExtras(json);
+    return {
       id: requiredText(json, 'id'),
-      categoryId: product ? optionalText(product, 'categoryId') : null,
-      name: itemName ?? (product ? optionalText(product, 'name') : null) ?? DEFAULT_OFFER_NAME,
+      name: optionalText(json, 'name'),
       restaurant: requiredText(json, 'restaurant'),
-      rewardLabel: rewardLabelOf(productRewardHalalas, optionalMap(json, 'reward')),
-      productRewardHalalas,
-      productId: product ? requiredText(product, 'id') : '',
+      reward: optionalMap(json, 'reward'),
       branchId: optionalText(json, 'branchId') ?? '',
       remainingExperiences: optionalTruncated(json, 'remainingExperiences'),
       totalExperiences: optionalTruncated(json, 'totalExperiences'),
       usedExperiences: optionalTruncated(json, 'usedExperiences') ?? 0,
-      productName,
-      priceHalalas: product ? requiredTruncated(product, 'priceHalalas') : 0,
-      preparationMinutes: product ? optionalTruncated(product, 'preparationMinutes') : null,
       branch: optionalText(json, 'branch') ?? UNKNOWN_BRANCH,
-      nameEn: (product && optionalText(product, 'nameEn')) ?? '',
-      description: (product && optionalText(product, 'description')) ?? '',
-      descriptionEn: (product && optionalText(product, 'descriptionEn')) ?? '',
       termsEn: textList(json, 'termsEn'),
-      imageUrl: product ? optionalText(product, 'imageUrl') : null,
-      category: product ? optionalText(product, 'category') : null,
       openingHours: optionalText(json, 'openingHours'),
       branchAddress: optionalText(json, 'branchAddress'),
-      rating: optionalNumber(json, 'rating'),
       terms: textList(json, 'terms'),
       endsAt: lenientDateTime(json.endsAt),
       latitude: optionalNumber(json, 'latitude'),
       longitude: optionalNumber(json, 'longitude'),
       section: optionalText(json, 'section') ?? 'NEAREST',
       distanceKm: optionalNumber(json, 'distanceKm'),
+    };
+  }
+
+  /**
+   * The offer of `product` (none: the item alone) of the item read as `item`; `rated` holds the rating, its
+   * count and the reviews (the product of a split feed item, or the item itself).
+   */
+  static fromFeedItem(item: FeedItemFields, product: JsonMap | null, rated: JsonMap): Offer {
+    if (product) checkProductExtras(product);
+    checkRatingExtras(rated);
+    const productName = product ? requiredText(product, 'name') : requiredText(rated, 'name');
+    const productRewardHalalas = product ? optionalTruncated(product, 'rewardHalalas') : null;
+    return new Offer({
+      id: item.id,
+      categoryId: product ? optionalText(product, 'categoryId') : null,
+      name: item.name ?? (product ? optionalText(product, 'name') : null) ?? DEFAULT_OFFER_NAME,
+      restaurant: item.restaurant,
+      rewardLabel: rewardLabelOf(productRewardHalalas, item.reward),
+      productRewardHalalas,
+      productId: product ? requiredText(product, 'id') : '',
+      branchId: item.branchId,
+      remainingExperiences: item.remainingExperiences,
+      totalExperiences: item.totalExperiences,
+      usedExperiences: item.usedExperiences,
+      productName,
+      priceHalalas: product ? requiredTruncated(product, 'priceHalalas') : 0,
+      preparationMinutes: product ? optionalTruncated(product, 'preparationMinutes') : null,
+      branch: item.branch,
+      nameEn: (product && optionalText(product, 'nameEn')) ?? '',
+      description: (product && optionalText(product, 'description')) ?? '',
+      descriptionEn: (product && optionalText(product, 'descriptionEn')) ?? '',
+      termsEn: item.termsEn,
+      imageUrl: product ? optionalText(product, 'imageUrl') : null,
+      category: product ? optionalText(product, 'category') : null,
+      openingHours: item.openingHours,
+      branchAddress: item.branchAddress,
+      rating: optionalNumber(rated, 'rating'),
+      terms: item.terms,
+      endsAt: item.endsAt,
+      latitude: item.latitude,
+      longitude: item.longitude,
+      section: item.section,
+      distanceKm: item.distanceKm,
     });
   }
 
@@ -267,10 +324,16 @@ function checkItemExtras(item: JsonMap): void {
     optionalText(item, key);
   }
   optionalBoolean(item, 'restaurantVerified');
-  optionalNumber(item, 'ratingCount');
-  listOf(item, 'reviews').forEach((review, index) => OfferReview.fromJson(asMap(review, `reviews[${index}]`)));
   const reward = optionalMap(item, 'reward');
   if (reward) optionalNumber(reward, reward.type === 'PERCENTAGE' ? 'percentage' : 'basisPoints');
+}
+
+/** The rating's count and the reviews, read only to reject a wrong type; the rating itself is a field. */
+function checkRatingExtras(rated: JsonMap): void {
+  optionalNumber(rated, 'ratingCount');
+  const reviews = listOf(rated, 'reviews');
+  for (let index = 0; index < reviews.length; index += 1)
+    OfferReview.fromJson(asMap(reviews[index], `reviews[${index}]`));
 }
 
 function checkProductExtras(product: JsonMap): void {
