@@ -9,6 +9,8 @@ import { apiBaseUrlProvider } from '#/api_environment';
 import { AuthHero } from '#/auth/auth_pages/auth_shell';
 import { authController } from '#/auth/auth_session';
 import { CheckoutPage } from '#/home/checkout_page';
+import { OrdersPage } from '#/home/orders_page';
+import { WalletPage } from '#/home/wallet_page';
 import { RIYAL_SIGN } from '#/l10n/format';
 import { BookingConfirmationSheet } from '#/offers/booking_confirmation_sheet';
 import {
@@ -17,6 +19,7 @@ import {
   signedInSession,
   sharedBookingServer,
   testOffer,
+  testOrderJson,
   until,
 } from '#/offers/booking_test_support';
 import { CompactMealCard } from '#/offers/compact_meal_card';
@@ -79,8 +82,10 @@ describe.each(LANGUAGES)('in %s, every riyal sign is drawn in the riyal font', (
     ['the offer details', () => <OfferDetails offer={testOffer(OFFER)} />, 3],
     ['the booking sheet', () => <BookingConfirmationSheet offer={testOffer(OFFER)} visible onClose={() => {}} />, 3],
     ['the registration gift', () => <AuthHero title="t" body="b" rewardHalalas={2550} />, 1],
-  ])('on %s', (_, ui, minimum) => {
+  ])('on %s', async (_, ui, minimum) => {
     render(ui());
+    // The favourite buttons and reactions settle first.
+    await settle();
     expectEverySignInItsFont(minimum);
   });
 
@@ -102,6 +107,50 @@ describe.each(LANGUAGES)('in %s, every riyal sign is drawn in the riyal font', (
     await settle();
     expect(screen.getByTestId('meal-booking-label')).toHaveTextContent(/6\.50/);
     expectEverySignInItsFont(3);
+  });
+
+  it('on the wallet page and its withdrawal form', async () => {
+    server.on('GET /auth/account-summary', { body: {} });
+    server.on('GET /auth/wallet', {
+      body: {
+        availableBalanceHalalas: 10_000,
+        pendingCashbackHalalas: 650,
+        totalWithdrawnHalalas: 2500,
+        minimumWithdrawalHalalas: 5000,
+        maximumWithdrawalHalalas: 500_000,
+        transactions: [
+          {
+            id: 'reward-1',
+            amountHalalas: 432,
+            direction: 'CREDIT',
+            description: 'مكافأة',
+            referenceType: 'ORDER_COMPLETION',
+            status: 'AVAILABLE',
+            createdAt: '2026-03-01T18:05:00Z',
+          },
+        ],
+      },
+    });
+    const session = await signedInSession(server, language);
+    const { user } = render(<WalletPage onSignIn={() => {}} />, { store: session.store });
+    await screen.findByTestId('wallet-balance-card');
+    await settle();
+    // Balance, pending, withdrawable, withdrawn and the transaction.
+    expectEverySignInItsFont(5);
+    await user.press(screen.getByTestId('wallet-withdraw'));
+    await screen.findByTestId('wallet-withdrawal-sheet');
+    expectEverySignInItsFont(8);
+  });
+
+  it('on the orders page', async () => {
+    server.on('GET /auth/orders', { body: [testOrderJson('COMPLETED', { rewardHalalas: 432 })] });
+    server.on('GET /auth/account-summary', { body: { totalEarnedHalalas: 6432, completedExperiences: 1 } });
+    const session = await signedInSession(server, language);
+    render(<OrdersPage onSignIn={() => {}} />, { store: session.store });
+    await screen.findByTestId('orders-total-earned');
+    await settle();
+    // The total rewards; the order cards carry no amount.
+    expectEverySignInItsFont(1);
   });
 
   it('on the account page, whose figures carry no sign', async () => {
