@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ar, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sendLanguageOf } from '#/auth/auth_transport_native';
 import { appLocaleController, appLocaleProvider } from '#/l10n/app_locale';
 import { startLaunchRequests } from '#/launch/launch_requests';
 import { applyTextDirection, followTextDirection } from '#/l10n/text_direction';
@@ -24,6 +25,7 @@ export function ZavoraApp({ resumeTab = null }: { resumeTab?: number | null }) {
   const store = useStore();
   // Created with Arabic on the first build; the stored language is read without waiting.
   useState(() => {
+    sendLanguageOf(store);
     void appLocaleController(store).restore();
     startLaunchRequests(store);
     return null;

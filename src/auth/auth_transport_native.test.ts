@@ -1,6 +1,15 @@
+import { createStore } from 'jotai';
+
+import { ARABIC, ENGLISH, appLocaleProvider } from '#/l10n/app_locale';
 import { startScriptedServer, type ScriptedServer } from '#/testing/scripted_server';
 
-import { createAuthClient, createClient } from './auth_transport_native';
+import {
+  createAuthClient,
+  createBrandClient,
+  createClient,
+  createPublicClient,
+  sendLanguageOf,
+} from './auth_transport_native';
 import { HttpError, errorMessageEntry } from './http_error';
 
 describe('HTTP clients', () => {
@@ -60,6 +69,34 @@ describe('HTTP clients', () => {
     const request = server.requests[server.requests.length - 1];
     expect(request.headers['x-device-id']).toBe('abc');
     expect(request.body).toEqual({ a: 1 });
+  });
+
+  it("asks for the store's current language on every request, Arabic without a store", async () => {
+    const lastLanguage = () => server.requests[server.requests.length - 1].headers['accept-language'];
+    await createPublicClient(server.baseUrl).get('/ok');
+    expect(lastLanguage()).toBe('ar');
+
+    const store = createStore();
+    store.set(appLocaleProvider, ENGLISH);
+    const stop = sendLanguageOf(store);
+    try {
+      // A client made before the switch follows it too.
+      const client = createAuthClient(server.baseUrl, { 'X-Device-Id': 'abc' });
+      await client.get('/ok');
+      expect(lastLanguage()).toBe('en');
+      store.set(appLocaleProvider, ARABIC);
+      await client.post('/ok', { a: 1 });
+      expect(lastLanguage()).toBe('ar');
+      store.set(appLocaleProvider, ENGLISH);
+      await createBrandClient(server.baseUrl)
+        .get('/missing')
+        .catch(() => undefined);
+      expect(lastLanguage()).toBe('en');
+    } finally {
+      stop();
+    }
+    await createPublicClient(server.baseUrl).get('/ok');
+    expect(lastLanguage()).toBe('ar');
   });
 
   it('sends no content type with a bodiless POST', async () => {

@@ -1,5 +1,8 @@
 import { AxiosError, create, type AxiosInstance } from 'axios';
 
+import { currentLanguage, type AppLanguage } from '#/l10n/app_locale';
+import type { Store } from '#/state/controller';
+
 import { HttpError } from './http_error';
 
 export interface ClientOptions {
@@ -17,6 +20,21 @@ function decode(data: unknown): unknown {
   } catch {
     return data;
   }
+}
+
+let languageSource: (() => AppLanguage) | null = null;
+
+/**
+ * Every client made from now on asks the server to answer in the store's language, read at each request, so a
+ * switch at run time shows on the next load. Without a store the app's default language, Arabic, is asked for.
+ * Gives the undo.
+ */
+export function sendLanguageOf(store: Store): () => void {
+  const source = () => currentLanguage(store);
+  languageSource = source;
+  return () => {
+    if (languageSource === source) languageSource = null;
+  };
 }
 
 /**
@@ -37,6 +55,8 @@ export function createClient(baseUrl: string, options: ClientOptions): AxiosInst
   // A request without a body carries no content type; axios would otherwise label it a form.
   client.interceptors.request.use((config) => {
     if (config.data === undefined || config.data === null) config.headers.setContentType(false);
+    // The server's messages, wallet and notification texts come in the app's current language.
+    config.headers.set('Accept-Language', languageSource?.() ?? 'ar');
     return config;
   });
   client.interceptors.response.use(undefined, (error: unknown) => {
