@@ -96,20 +96,20 @@ export default {
     await registerSignOutSignIn(ctx, { language: 'en', name: 'Sara Ahmed', shots: 'account-english' });
   },
 
-  async 'a wrong code, a wrong password and a taken number show the server messages'(ctx) {
+  async 'a wrong code, a wrong password and a taken number show the server messages, in English'(ctx) {
     const page = await openAccountTab(ctx, 'en');
 
     await page.getByTestId('account-register').click();
     await fillRegistration(page, taken, 'Taken Number');
     await page.getByTestId('register-submit').click();
-    assert.equal(await errorText(page), 'رقم الجوال مسجل مسبقًا، سجّل الدخول بدلًا من ذلك');
+    assert.equal(await errorText(page), 'This mobile number is already registered, sign in instead');
 
     const mobile = freshMobile();
     await page.getByTestId('phone-field').fill(mobile.typed);
     const code = await requestCode(page);
     await page.getByTestId('register-code').fill(code === '000000' ? '111111' : '000000');
     await page.getByTestId('register-submit').click();
-    await page.getByTestId('inline-error').getByText('رمز التحقق غير صحيح').waitFor();
+    await page.getByTestId('inline-error').getByText('Wrong verification code').waitFor();
     await ctx.screenshot(page, 'account-wrong-code');
 
     await page.getByTestId('register-login-link').click();
@@ -117,7 +117,7 @@ export default {
     await page.getByTestId('phone-field').fill(taken);
     await page.getByTestId('login-password').fill('not-the-password');
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('inline-error').getByText('رقم الجوال أو كلمة المرور غير صحيحة').waitFor();
+    await page.getByTestId('inline-error').getByText('Wrong mobile number or password').waitFor();
     await ctx.screenshot(page, 'account-wrong-password');
     await page.context().close();
   },

@@ -162,7 +162,10 @@ async function passwordJourney(ctx, { language, shots }) {
   await openAccountTab(other, ctx, { fresh: false });
   await other.getByTestId('account-guest-card').waitFor();
   await signIn(other, mobile, recoveredPassword);
-  await other.getByTestId('inline-error').getByText('رقم الجوال أو كلمة المرور غير صحيحة').waitFor();
+  await other
+    .getByTestId('inline-error')
+    .getByText(t('رقم الجوال أو كلمة المرور غير صحيحة', 'Wrong mobile number or password'))
+    .waitFor();
   await other.getByTestId('login-password').fill(changedPassword);
   await other.getByTestId('login-submit').click();
   await other.getByTestId('account-profile-card').waitFor();
