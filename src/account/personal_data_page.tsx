@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,6 +16,7 @@ import {
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { AuthButton } from '#/auth/auth_pages/auth_button';
+import { AuthTextField, FieldLabel } from '#/auth/auth_pages/auth_shell';
 import { useLatestLocale, useMounted } from '#/auth/auth_pages/screen_hooks';
 import { authController, authStateAtom, type AuthUser } from '#/auth/auth_session';
 import { openLocationPicker } from '#/catalog/location_picker';
@@ -90,7 +91,7 @@ function PersonalDataForm({ user }: { user: AuthUser }) {
   const { tr, isArabic } = locale;
   const latestLocale = useLatestLocale();
   const brand = useBrand();
-  const { filledButton, textField } = useBrandedProps();
+  const { filledButton } = useBrandedProps();
   const mounted = useMounted();
   const session = useAtomValue(authStateAtom);
   const summary = useProvider(accountSummaryProvider);
@@ -265,16 +266,15 @@ function PersonalDataForm({ user }: { user: AuthUser }) {
         <ZavoraCard testID="personal-data-location-card" style={styles.locationCard}>
           <Text style={[styles.bold, { color: brand.textPrimary, textAlign }]}>{tr('موقعي', 'My location')}</Text>
           <MapPreview testID="personal-data-map" mapReady={mapReady} point={picked} height={220} />
-          <TextInput
-            {...textField}
+          <AuthTextField
             testID="personal-data-location-name"
+            icon="map-marker-outline"
             label={tr('اسم الموقع (اختياري)', 'Location name (optional)')}
             placeholder={tr('مثال: المنزل — حي الياسمين، الرياض', 'Example: Home — Al Yasmin, Riyadh')}
             value={locationName}
             maxLength={LOCATION_NAME_MAX}
-            disabled={locationLocked}
+            editable={!locationLocked}
             onChangeText={setLocationName}
-            contentStyle={{ textAlign }}
           />
           <View style={styles.locationButtons}>
             <AuthButton
@@ -305,31 +305,24 @@ function PersonalDataForm({ user }: { user: AuthUser }) {
           </View>
         </ZavoraCard>
 
-        <Field icon="account-outline">
-          <TextInput
-            {...textField}
-            testID="personal-data-name"
-            label={tr('الاسم الكامل', 'Full name')}
-            value={name}
-            onChangeText={setName}
-            autoComplete="name"
-            contentStyle={{ textAlign }}
-          />
-        </Field>
+        <AuthTextField
+          testID="personal-data-name"
+          icon="account-outline"
+          label={tr('الاسم الكامل', 'Full name')}
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+        />
 
         <View>
-          <Field icon="cellphone">
-            <View style={styles.ltr}>
-              <TextInput
-                {...textField}
-                testID="personal-data-mobile"
-                label={tr('رقم الجوال', 'Mobile number')}
-                value={user.mobile}
-                editable={false}
-                contentStyle={styles.ltrText}
-              />
-            </View>
-          </Field>
+          <AuthTextField
+            testID="personal-data-mobile"
+            icon="cellphone"
+            ltr
+            label={tr('رقم الجوال', 'Mobile number')}
+            value={user.mobile}
+            editable={false}
+          />
           <Text
             testID="personal-data-mobile-status"
             style={[styles.helper, { color: verified ? brand.success : brand.textSecondary, textAlign }]}
@@ -343,62 +336,44 @@ function PersonalDataForm({ user }: { user: AuthUser }) {
           </Text>
         </View>
 
-        <Field icon="email-outline">
-          <View style={styles.ltr}>
-            <TextInput
-              {...textField}
-              testID="personal-data-email"
-              label={tr('البريد الإلكتروني (اختياري)', 'Email (optional)')}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              contentStyle={styles.ltrText}
-            />
-          </View>
-        </Field>
+        <AuthTextField
+          testID="personal-data-email"
+          icon="email-outline"
+          ltr
+          label={tr('البريد الإلكتروني (اختياري)', 'Email (optional)')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
 
-        <Field icon="cake-variant-outline">
-          <TouchableRipple
-            testID="personal-data-birth-date"
-            accessibilityRole="button"
-            accessibilityLabel={tr('تاريخ الميلاد (اختياري)', 'Date of birth (optional)')}
-            onPress={() => setDatePickerOpen(true)}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                {...textField}
-                testID="personal-data-birth-date-value"
-                label={tr('تاريخ الميلاد (اختياري)', 'Date of birth (optional)')}
-                value={birthDate}
-                editable={false}
-                contentStyle={{ textAlign }}
-              />
-            </View>
-          </TouchableRipple>
-        </Field>
+        <PressableField
+          testID="personal-data-birth-date"
+          icon="cake-variant-outline"
+          label={tr('تاريخ الميلاد (اختياري)', 'Date of birth (optional)')}
+          value={birthDate}
+          onPress={() => setDatePickerOpen(true)}
+        />
 
-        <Field icon="gender-male-female">
-          <Dropdown
-            testID="personal-data-gender"
-            label={tr('الجنس (اختياري)', 'Gender (optional)')}
-            value={gender}
-            options={GENDERS.map((value) => ({ value, label: genderLabels[value] }))}
-            onChange={setGender}
-          />
-        </Field>
+        <Dropdown
+          testID="personal-data-gender"
+          icon="gender-male-female"
+          label={tr('الجنس (اختياري)', 'Gender (optional)')}
+          value={gender}
+          options={GENDERS.map((value) => ({ value, label: genderLabels[value] }))}
+          onChange={setGender}
+        />
 
         <View>
-          <Field icon="translate">
-            <Dropdown
-              testID="personal-data-language"
-              label={tr('لغة التطبيق', 'App language')}
-              value={language}
-              options={(['ar', 'en'] as const).map((value) => ({ value, label: languageLabels[value] }))}
-              onChange={setLanguage}
-            />
-          </Field>
+          <Dropdown
+            testID="personal-data-language"
+            icon="translate"
+            label={tr('لغة التطبيق', 'App language')}
+            value={language}
+            options={(['ar', 'en'] as const).map((value) => ({ value, label: languageLabels[value] }))}
+            onChange={setLanguage}
+          />
           <Text numberOfLines={2} style={[styles.helper, { color: brand.textSecondary, textAlign }]}>
             {tr('اختر لغة التطبيق والتواصل.', 'Choose the app and communication language.')}
           </Text>
@@ -453,27 +428,53 @@ function PersonalDataForm({ user }: { user: AuthUser }) {
   );
 }
 
-function Field({ icon, children }: { icon: ZavoraIcon; children: ReactNode }) {
-  const brand = useBrand();
+interface PressableFieldProps {
+  testID: string;
+  icon: ZavoraIcon;
+  label: string;
+  /** The text shown in the field. */
+  value: string;
+  onPress: () => void;
+  /** An icon at the end side, such as the arrow of a dropdown. */
+  trailingIcon?: ZavoraIcon;
+}
+
+/** A read-only field that opens a chooser; the label sits above it, as on the other forms. */
+function PressableField({ testID, icon, label, value, onPress, trailingIcon }: PressableFieldProps) {
+  const { textField } = useBrandedProps();
+  const { isArabic } = useAppLocale();
+  const leading = <TextInput.Icon icon={icon} />;
+  const trailing = trailingIcon ? <TextInput.Icon icon={trailingIcon} /> : undefined;
   return (
-    <View style={styles.field}>
-      <IconButton icon={icon} iconColor={brand.primary} size={22} style={styles.fieldIcon} />
-      <View style={styles.flex}>{children}</View>
+    <View>
+      <FieldLabel text={label} />
+      <TouchableRipple testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+        <View pointerEvents="none">
+          <TextInput
+            {...textField}
+            testID={`${testID}-value`}
+            value={value}
+            editable={false}
+            contentStyle={{ textAlign: startAlign(isArabic) }}
+            left={isArabic ? trailing : leading}
+            right={isArabic ? leading : trailing}
+          />
+        </View>
+      </TouchableRipple>
     </View>
   );
 }
 
 interface DropdownProps {
   testID: string;
+  icon: ZavoraIcon;
   label: string;
   value: string;
   options: { value: string; label: string }[];
   onChange: (value: string) => void;
 }
 
-function Dropdown({ testID, label, value, options, onChange }: DropdownProps) {
-  const { textField } = useBrandedProps();
-  const { isArabic } = useAppLocale();
+function Dropdown({ testID, icon, label, value, options, onChange }: DropdownProps) {
   const [open, setOpen] = useState(false);
   const shown = options.find((option) => option.value === value)?.label ?? value;
   return (
@@ -482,24 +483,14 @@ function Dropdown({ testID, label, value, options, onChange }: DropdownProps) {
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
-        <TouchableRipple
+        <PressableField
           testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={label}
+          icon={icon}
+          label={label}
+          value={shown}
+          trailingIcon="menu-down"
           onPress={() => setOpen(true)}
-        >
-          <View pointerEvents="none">
-            <TextInput
-              {...textField}
-              testID={`${testID}-value`}
-              label={label}
-              value={shown}
-              editable={false}
-              right={<TextInput.Icon icon="menu-down" />}
-              contentStyle={{ textAlign: startAlign(isArabic) }}
-            />
-          </View>
-        </TouchableRipple>
+        />
       }
     >
       {options.map((option) => (
@@ -539,7 +530,6 @@ function SwitchRow(props: { testID: string; title: string; value: boolean; onCha
 const styles = StyleSheet.create({
   waiting: { marginTop: 48 },
   list: { padding: 20, gap: 14 },
-  flex: { flex: 1 },
   loadError: { alignItems: 'center', gap: 4 },
   errorText: { textAlign: 'center', fontWeight: '600' },
   avatarCard: { alignItems: 'center', gap: 6 },
@@ -548,11 +538,7 @@ const styles = StyleSheet.create({
   locationCard: { gap: 12 },
   locationButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   bold: { fontSize: 16, fontWeight: '800' },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  fieldIcon: { margin: 0 },
-  ltr: { direction: 'ltr' },
-  ltrText: { writingDirection: 'ltr', textAlign: 'left' },
-  helper: { fontSize: 12, marginTop: 4, paddingHorizontal: 48 },
+  helper: { fontSize: 12, marginTop: 4, paddingHorizontal: 4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   switchTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
   sessionMessage: { fontWeight: '800' },

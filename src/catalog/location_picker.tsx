@@ -2,9 +2,10 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { AuthButton } from '#/auth/auth_pages/auth_button';
+import { AuthTextField } from '#/auth/auth_pages/auth_shell';
 import { useLatestLocale, useMounted } from '#/auth/auth_pages/screen_hooks';
 import { useAppLocale } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
@@ -59,7 +60,7 @@ export function LocationPickerPage({ route }: RootScreenProps<'locationPicker'>)
   const { tr, isArabic } = useAppLocale();
   const latestLocale = useLatestLocale();
   const brand = useBrand();
-  const { filledButton, textField } = useBrandedProps();
+  const { filledButton } = useBrandedProps();
   const close = useCloseScreen();
   const mounted = useMounted();
   const windowHeight = useWindowDimensions().height;
@@ -267,22 +268,19 @@ export function LocationPickerPage({ route }: RootScreenProps<'locationPicker'>)
           {locating ? tr('جارٍ تحديد الموقع…', 'Locating…') : tr('استخدام موقعي الحالي', 'Use my current location')}
         </AuthButton>
         {/* Coordinates and links read left to right in both languages. */}
-        <View style={styles.ltr}>
-          <TextInput
-            {...textField}
-            testID="location-picker-text"
-            label={tr('رابط النقطة أو خط العرض، خط الطول', 'Point link or latitude, longitude')}
-            placeholder="24.7136, 46.6753"
-            value={text}
-            onChangeText={setText}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="url"
-            returnKeyType="done"
-            onSubmitEditing={() => void apply()}
-            contentStyle={styles.ltrText}
-          />
-        </View>
+        <AuthTextField
+          testID="location-picker-text"
+          ltr
+          label={tr('رابط النقطة أو خط العرض، خط الطول', 'Point link or latitude, longitude')}
+          placeholder="24.7136, 46.6753"
+          value={text}
+          onChangeText={setText}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          returnKeyType="done"
+          onSubmitEditing={() => void apply()}
+        />
         <Button testID="location-picker-apply" mode="text" textColor={brand.primary} onPress={() => void apply()}>
           {tr('تطبيق الموقع', 'Apply location')}
         </Button>
@@ -316,8 +314,6 @@ const styles = StyleSheet.create({
   mapText: { textAlign: 'center', fontSize: 15, lineHeight: 22 },
   panel: { flexGrow: 0 },
   panelContent: { padding: 16, gap: 8, alignItems: 'stretch' },
-  ltr: { direction: 'ltr' },
-  ltrText: { writingDirection: 'ltr', textAlign: 'left' },
   centred: { textAlign: 'center' },
   message: {},
   confirmContent: { paddingVertical: 6 },
