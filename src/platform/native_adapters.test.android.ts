@@ -9,6 +9,7 @@ const ADAPTERS = [
   'biometrics',
   'crypto',
   'geolocation',
+  'image_picker',
   'install_identity',
   'maps',
   'secure_store',
