@@ -8,7 +8,9 @@ import { apiBaseUrlProvider } from '#/api_environment';
 import { renderWithProviders } from '#/testing/render';
 import { startScriptedServer, type ScriptedServer } from '#/testing/scripted_server';
 
-import { RegisterPage } from './register_page';
+import { restoredSession, sharedRoutedServer } from '#/auth/auth_session/test_support';
+import { RegisterPage } from '#/auth/auth_pages/register_page';
+import { WalletPage } from '#/home/wallet_page';
 
 // Android ignores `writingDirection`: a number inside Arabic text keeps its order only inside
 // Unicode isolates, and a left-to-right field needs a left-to-right layout direction.
@@ -25,6 +27,27 @@ const textOf = (testID: string) => {
   const children = screen.getByTestId(testID).props.children as unknown;
   return Array.isArray(children) ? children.join('') : String(children);
 };
+
+const routed = sharedRoutedServer();
+
+it('keeps the IBAN field of the Arabic withdrawal form left to right', async () => {
+  routed.on('GET /auth/account-summary', { body: {} });
+  routed.on('GET /auth/wallet', {
+    body: {
+      availableBalanceHalalas: 10_000,
+      pendingCashbackHalalas: 0,
+      totalWithdrawnHalalas: 0,
+      minimumWithdrawalHalalas: 5000,
+      maximumWithdrawalHalalas: 500_000,
+      transactions: [],
+    },
+  });
+  const session = await restoredSession(routed, { language: 'ar' });
+  const { user } = renderWithProviders(<WalletPage onSignIn={() => {}} />, { store: session.store, language: 'ar' });
+  await user.press(await screen.findByTestId('wallet-withdraw'));
+  const iban = await screen.findByTestId('wallet-withdrawal-iban');
+  expect(StyleSheet.flatten(iban.props.style as TextStyle)).toMatchObject({ direction: 'ltr', textAlign: 'left' });
+});
 
 describe('left-to-right runs in the Arabic registration', () => {
   let server: ScriptedServer;
