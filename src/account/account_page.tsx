@@ -10,7 +10,6 @@ import {
   Icon,
   IconButton,
   Portal,
-  ProgressBar,
   Snackbar,
   Text,
   TouchableRipple,
@@ -30,6 +29,7 @@ import { openUrl } from '#/platform/url_launcher';
 import { useProvider } from '#/state/providers';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
+import { LoadingBar } from '#/theme/loading_bar';
 import { ZavoraBrandLogo, ZavoraCard, ZavoraNetworkImage, type ZavoraIcon } from '#/theme/zavora_ui';
 
 import { accountSummaryProvider, type AccountSummary } from './account_summary';
@@ -375,7 +375,7 @@ function ProfileCard({ user, onEditAvatar }: { user: AuthUser; onEditAvatar: () 
       </View>
       <Divider style={styles.divider} />
       {summary.state === 'loading' ? (
-        <ProgressBar testID="account-summary-loading" indeterminate color={brand.primary} style={styles.progress} />
+        <LoadingBar testID="account-summary-loading" color={brand.primary} style={styles.progress} />
       ) : summary.state === 'hasError' ? (
         <Text testID="account-summary-error" style={[styles.summaryError, { color: brand.error }]}>
           {tr('تعذر تحميل ملخص الحساب', 'Unable to load account summary')}

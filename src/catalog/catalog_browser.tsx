@@ -1,11 +1,12 @@
 import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Button, Chip, IconButton, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import { CatalogCategory, categoriesProvider, offersProvider } from '#/offers/offers_repository';
 import { invalidate, useProvider } from '#/state/providers';
 import { useBrand } from '#/theme/zavora_theme';
+import { LoadingBar } from '#/theme/loading_bar';
 import { ZavoraNetworkImage, type ZavoraIcon } from '#/theme/zavora_ui';
 
 export { CatalogCategory, categoriesProvider };
@@ -89,7 +90,7 @@ export function CategoryBrowserSection({
 
   let body;
   if (categories.state === 'loading') {
-    body = <ProgressBar testID="categories-loading" indeterminate color={brand.primary} style={styles.loading} />;
+    body = <LoadingBar testID="categories-loading" color={brand.primary} style={styles.loading} />;
   } else if (categories.state === 'hasError') {
     body = (
       <Button
