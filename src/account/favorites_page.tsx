@@ -171,6 +171,7 @@ export function FavoritesPage() {
           itemCount={shown.length}
           itemBuilder={(index) => <OfferCard offer={shown[index]!} />}
           alwaysBounceVertical
+          style={styles.sliver}
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl
@@ -196,5 +197,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { fontSize: 15, textAlign: 'center' },
   menuItem: { height: 48 },
-  list: { padding: 16 },
+  // The grid measures the list itself, so the side margins sit outside it.
+  sliver: { marginHorizontal: 16 },
+  list: { paddingVertical: 16 },
 });

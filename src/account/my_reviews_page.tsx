@@ -13,6 +13,12 @@ import { ZavoraCard, ZavoraEmptyState, ZavoraPage } from '#/theme/zavora_ui';
 
 const AMBER = '#F59E0B';
 
+function textStart(isArabic: boolean) {
+  return isArabic
+    ? ({ textAlign: 'right', writingDirection: 'rtl' } as const)
+    : ({ textAlign: 'left', writingDirection: 'ltr' } as const);
+}
+
 /** One published review as the list shows it. */
 export interface PublishedReview {
   readonly productName: string | null;
@@ -66,6 +72,8 @@ export function MyReviewsPage() {
   const { tr, isArabic } = useAppLocale();
   const brand = useBrand();
   const close = useCloseScreen();
+  // Paper's text is left-aligned unless told otherwise, whatever the language.
+  const start = textStart(isArabic);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
@@ -144,20 +152,20 @@ export function MyReviewsPage() {
         }
         renderItem={({ item, index }) => (
           <ZavoraCard testID={`my-review-${index}`}>
-            <Text style={[styles.title, { color: brand.textPrimary }]}>
+            <Text style={[styles.title, { color: brand.textPrimary }, start]}>
               {item.productName ?? item.restaurantName ?? tr('وجبة Zavora', 'zavora meal')}
             </Text>
             {item.stars > 0 && (
               <Text
                 testID={`my-review-${index}-stars`}
                 accessibilityLabel={isArabic ? `${item.stars} من 5` : `${item.stars} of 5`}
-                style={styles.stars}
+                style={[styles.stars, start]}
               >
                 {'★'.repeat(item.stars)}
               </Text>
             )}
             {item.comment !== null && (
-              <Text style={[styles.comment, { color: brand.textSecondary }]}>{item.comment}</Text>
+              <Text style={[styles.comment, { color: brand.textSecondary }, start]}>{item.comment}</Text>
             )}
           </ZavoraCard>
         )}

@@ -100,6 +100,7 @@ export function CategoryExperiencesPage({ category }: { category: CatalogCategor
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
+          style={styles.sliver}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}
         />
       );
@@ -173,5 +174,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 15, textAlign: 'center' },
-  list: { padding: 16 },
+  // The grid measures the list itself, so the side margins sit outside it.
+  sliver: { marginHorizontal: 16 },
+  list: { paddingVertical: 16 },
 });
