@@ -60,20 +60,6 @@ async function home(ctx, language, refreshToken) {
 
 const label = (locator) => locator.getAttribute('aria-label');
 
-/**
- * Opens a menu and waits for `item`. A menu pressed in the first frames after its page has loaded can stay
- * closed on the web (the menu library never finishes measuring it), so one more press is allowed.
- */
-async function openMenu(page, button, item) {
-  await page.getByTestId(button).click();
-  try {
-    await page.getByTestId(item).waitFor({ timeout: 3000 });
-  } catch {
-    await page.getByTestId(button).click();
-    await page.getByTestId(item).waitFor();
-  }
-}
-
 export default {
   async 'a guest changes the city and back, filters by a category, opens the category page and is asked to sign in for a heart'(
     ctx,
@@ -209,7 +195,7 @@ export default {
         await favourite(open).waitFor();
         await ctx.screenshot(page, `browse-favorites-${language}`);
 
-        await openMenu(page, 'favorites-filter', 'favorites-filter-available');
+        await page.getByTestId('favorites-filter').click();
         await page.getByTestId('favorites-filter-available').click();
         await favourite(soldOut).waitFor({ state: 'detached' });
         await favourite(open).waitFor();

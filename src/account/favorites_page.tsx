@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { favoriteProductIdsProvider } from '#/auth/customer_favorites';
 import { useAppLocale } from '#/l10n/app_locale';
@@ -10,6 +10,7 @@ import type { Offer } from '#/offers/offer';
 import { OfferCard } from '#/offers/offer_card';
 import { offersProvider } from '#/offers/offers_repository';
 import { invalidate, useProvider } from '#/state/providers';
+import { AnchoredMenu, AnchoredMenuItem } from '#/theme/anchored_menu';
 import { ResponsiveMealSliver } from '#/theme/responsive_meals';
 import { useBrand } from '#/theme/zavora_theme';
 import { ZavoraEmptyState, ZavoraPage } from '#/theme/zavora_ui';
@@ -66,24 +67,10 @@ export function FavoritesPage() {
     favorites.state === 'hasData' && feed.state === 'hasData' ? favoriteOffers(feed.data, favorites.data) : [];
   const categories = favoriteCategories(favourites);
 
-  const choose = (value: FavoritesFilter) => {
-    setMenuOpen(false);
-    setFilter(value);
-  };
-  const entry = (value: FavoritesFilter, title: string) => (
-    <Menu.Item
-      key={value}
-      testID={`favorites-filter-${value}`}
-      title={title}
-      leadingIcon={filter === value ? 'check' : undefined}
-      onPress={() => choose(value)}
-      style={styles.menuItem}
-    />
-  );
-
   const actions = (
     <>
-      <Menu
+      <AnchoredMenu
+        testID="favorites-filter-menu"
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
@@ -96,10 +83,24 @@ export function FavoritesPage() {
           />
         }
       >
-        {entry('all', tr('كل المفضلات', 'All favorites'))}
-        {entry('available', tr('المتاحة الآن', 'Available now'))}
-        {categories.map((name) => entry(`${CATEGORY_PREFIX}${name}`, name))}
-      </Menu>
+        {[
+          ['all', tr('كل المفضلات', 'All favorites')],
+          ['available', tr('المتاحة الآن', 'Available now')],
+          ...categories.map((name) => [`${CATEGORY_PREFIX}${name}`, name]),
+        ].map(([value, title]) => (
+          <AnchoredMenuItem
+            key={value}
+            testID={`favorites-filter-${value}`}
+            title={title!}
+            leading={filter === value ? 'check' : undefined}
+            selected={filter === value}
+            onPress={() => {
+              setMenuOpen(false);
+              setFilter(value!);
+            }}
+          />
+        ))}
+      </AnchoredMenu>
       <IconButton
         testID="favorites-back"
         icon={isArabic ? 'arrow-right' : 'arrow-left'}
@@ -196,7 +197,6 @@ export function FavoritesPage() {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { fontSize: 15, textAlign: 'center' },
-  menuItem: { height: 48 },
   // The grid measures the list itself, so the side margins sit outside it.
   sliver: { marginHorizontal: 16 },
   list: { paddingVertical: 16 },

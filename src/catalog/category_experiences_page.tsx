@@ -120,7 +120,7 @@ export function CategoryExperiencesPage({ category }: { category: CatalogCategor
           testID="category-page-title"
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { color: brand.textPrimary }]}
+          style={[styles.title, { color: brand.textPrimary, textAlign: isArabic ? 'right' : 'left' }]}
         >
           {title}
         </Text>

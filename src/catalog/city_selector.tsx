@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, Menu, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import { showMessage } from '#/navigation/app_messenger';
@@ -12,6 +12,7 @@ import {
   type CatalogCity,
 } from '#/offers/offers_repository';
 import { invalidate, useProvider } from '#/state/providers';
+import { AnchoredMenu, AnchoredMenuItem } from '#/theme/anchored_menu';
 import { useBrand } from '#/theme/zavora_theme';
 
 export { catalogCitiesProvider };
@@ -74,7 +75,6 @@ export function CitySelector() {
   const label = current ? (isArabic ? current.nameAr : current.nameEn) : tr('اختر المدينة', 'Choose city');
 
   const choose = async (city: string) => {
-    setOpen(false);
     try {
       await selectedCity(store).select(city);
     } catch {
@@ -83,10 +83,10 @@ export function CitySelector() {
   };
 
   return (
-    <Menu
+    <AnchoredMenu
+      testID="city-menu"
       visible={open}
       onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
       anchor={
         <Pressable
           testID="city-selector"
@@ -107,24 +107,21 @@ export function CitySelector() {
       {entries.map((entry, index) => {
         const marked = current !== null && entry.nameEn === current.nameEn;
         return (
-          <Menu.Item
+          <AnchoredMenuItem
             key={`${index}:${entry.nameEn}`}
             testID={`city-option-${entry.nameEn}`}
-            leadingIcon={({ size }) => (
-              <Icon
-                source={marked ? 'map-marker' : 'map-marker-outline'}
-                size={size}
-                color={marked ? brand.primary : brand.textSecondary}
-              />
-            )}
+            leading={marked ? 'map-marker' : 'map-marker-outline'}
+            leadingColor={marked ? brand.primary : brand.textSecondary}
             title={localized(entry.nameAr, entry.nameEn)}
-            onPress={() => void choose(entry.nameEn)}
-            accessibilityState={{ selected: marked }}
-            style={styles.item}
+            selected={marked}
+            onPress={() => {
+              setOpen(false);
+              void choose(entry.nameEn);
+            }}
           />
         );
       })}
-    </Menu>
+    </AnchoredMenu>
   );
 }
 
@@ -132,5 +129,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
   loading: { fontSize: 13 },
   name: { fontSize: 14, fontWeight: '900' },
-  item: { height: 48 },
 });
