@@ -135,6 +135,10 @@ export default {
 
       await page.getByTestId('success-home').click();
       await page.getByTestId('home-screen').waitFor();
+      // The home asks for a rating of the collected meal, then suggests the next one; this journey skips both.
+      await page.getByTestId('rating-close').click();
+      await page.getByTestId('next-experience-close').click();
+      await page.getByTestId('next-experience-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('dock-item-3').click();
       const balance = page.getByTestId('account-stat-wallet');
       const figure = (reward / 100).toFixed(2);
