@@ -31,7 +31,7 @@ export async function main(): Promise<void> {
   const store = createStore();
   // Registered at once (the platform asks for the root as soon as the bundle has run); it draws once
   // the direction is in step with the stored language.
-  const start = prepareTextDirection(store);
+  const start = prepareTextDirection(store).catch((): DirectionStart => ({ run: true, resumeTab: null }));
   registerRootComponent(() => <StartedRoot store={store} start={start} />);
 }
 
