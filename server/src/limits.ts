@@ -11,6 +11,8 @@ const minute = 60 * 1000;
  */
 export class WindowCounter {
   private readonly events = new Map<string, number[]>();
+  /** Keys past which old ones are dropped; doubled when most are still fresh, so pruning stays rare. */
+  private pruneAt = 10_000;
 
   constructor(
     readonly limit: number,
@@ -30,7 +32,7 @@ export class WindowCounter {
     // Only the newest `limit` events can decide a wait.
     if (times.length > this.limit) times.splice(0, times.length - this.limit);
     this.events.set(key, times);
-    if (this.events.size > 10_000) this.prune(now);
+    if (this.events.size > this.pruneAt) this.prune(now);
   }
 
   /** Takes back one event counted at `at`, for an attempt that turned out to be allowed. */
@@ -56,6 +58,7 @@ export class WindowCounter {
     for (const key of [...this.events.keys()]) {
       if (this.recent(key, now).length === 0) this.events.delete(key);
     }
+    this.pruneAt = Math.max(10_000, this.events.size * 2);
   }
 }
 

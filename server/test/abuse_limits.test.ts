@@ -1,4 +1,5 @@
 import { demoCustomer } from '../src/testing';
+import { WindowCounter } from '../src/limits';
 import { resolveSettings } from '../src/settings';
 import { testApp, type TestEnv } from './support/api';
 import { commerceApp, staffKey } from './support/commerce';
@@ -28,6 +29,19 @@ describe('the limits as settings', () => {
       staffKeyFailuresPerAddress: 3,
     });
     expect(() => resolveSettings({}, { LOGIN_FAILURES_PER_MOBILE: '0' })).toThrow(/LOGIN_FAILURES_PER_MOBILE/);
+  });
+});
+
+describe('the window counter', () => {
+  it('keeps counting a key while many others come and go', () => {
+    const counter = new WindowCounter(3, 1000);
+    counter.add('a', 0);
+    counter.add('a', 1);
+    for (let i = 0; i < 25_000; i++) counter.add(`other-${i}`, 500);
+    counter.add('a', 600);
+    expect(counter.waitFor('a', 700)).toBe(300);
+    expect(counter.waitFor('a', 1000)).toBe(0);
+    expect(counter.waitFor('other-1', 1600)).toBe(0);
   });
 });
 
