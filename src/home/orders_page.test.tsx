@@ -44,6 +44,15 @@ const MIXED = [
   order('READY', { id: 'a4', orderNumber: 'ZV-8' }),
 ];
 
+/** The header and the summary card load the account summary on their own; a test that ended before it
+ * arrived would leave them updating after it. */
+const summarySettled = () =>
+  until(
+    () =>
+      screen.queryByTestId('orders-total-earned') !== null || screen.queryByTestId('orders-total-unavailable') !== null,
+    'the account summary',
+  );
+
 async function renderOrders(
   orders: object[],
   language: 'ar' | 'en' = 'en',
@@ -57,6 +66,9 @@ async function renderOrders(
     routes: { orderDetails: 'stub' },
   });
   await until(() => screen.queryByTestId('orders-list') !== null, 'the orders list');
+  // The header and the summary card load the account summary on their own; a test that ended before it
+  // arrived would leave them updating after it.
+  await summarySettled();
   return result;
 }
 
@@ -213,5 +225,7 @@ describe('OrdersPage reloads', () => {
     server.on(ORDERS, { body: [order('PAID', { id: 'a9' })] });
     fireEvent.press(screen.getByTestId('orders-retry'));
     await until(() => cardIds().join() === 'a9', 'the reloaded list');
+    // The error view had let go of the summary, so the list's header loads it afresh.
+    await summarySettled();
   });
 });
