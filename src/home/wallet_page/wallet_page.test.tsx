@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { accountSummaryProvider } from '#/account/account_summary';
 import { restoredSession, sharedRoutedServer, startSession } from '#/auth/auth_session/test_support';
 import { formatMoney, ltrIsolate } from '#/l10n/format';
+import { readFuture } from '#/state/providers';
 import type { ScriptedAnswer } from '#/testing/scripted_server';
 import { renderWithProviders } from '#/testing/render';
 
@@ -52,6 +54,8 @@ async function renderWallet({ language = 'en' as 'ar' | 'en', wallet = walletJso
   const onSignIn = jest.fn();
   const view = renderWithProviders(<WalletPage onSignIn={onSignIn} />, { store: session.store, language });
   await screen.findByTestId('wallet-balance-card');
+  // The header loads the account summary on its own; let it arrive before the test goes on.
+  await act(() => readFuture(session.store, accountSummaryProvider).then(() => {}));
   return { ...view, onSignIn };
 }
 
