@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Pressable, Text, View } from 'react-native';
 
@@ -29,6 +29,13 @@ const shownTab = () =>
     (index) => screen.getByTestId(`home-tab-${index}`, { includeHiddenElements: true }).props['aria-hidden'] === false,
   );
 
+/**
+ * Every tab of the shell loads its own data (feed, categories, city, wallet, account summary); a test waits
+ * until none of them is still loading, so nothing updates after it ends.
+ */
+const tabsSettled = () =>
+  waitFor(() => expect(screen.queryAllByTestId(/-loading$/, { includeHiddenElements: true })).toEqual([]));
+
 beforeEach(() => {
   // No location question in these tests.
   fakeSecureStore.store('default').values.set(LOCATION_PREFERENCE_KEY, 'city');
@@ -39,7 +46,11 @@ describe('HomeScreen as a guest', () => {
   beforeEach(async () => {
     server = await startBookingServer();
   });
-  afterEach(() => server.close());
+  // The shell goes before its server does, so no request of a still-mounted tab fails after the test.
+  afterEach(async () => {
+    cleanup();
+    await server.close();
+  });
 
   async function renderGuest(initialTab?: number) {
     const store = createStore();
@@ -48,6 +59,7 @@ describe('HomeScreen as a guest', () => {
     // The session restore and the feed settle before the test looks.
     await waitFor(() => expect(store.get(authStateAtom).restoring).toBe(false));
     await screen.findByTestId('offers-error', { includeHiddenElements: true });
+    await tabsSettled();
     return result;
   }
 
@@ -73,6 +85,7 @@ describe('HomeScreen as a guest', () => {
     store.set(apiBaseUrlProvider, server.baseUrl);
     renderWithProviders(<HomeScreen initialTab={1} />, { store, language: 'en' });
     await screen.findByTestId('offers-error', { includeHiddenElements: true });
+    await tabsSettled();
     expect(shownTab()).toEqual([1]);
     for (let round = 0; round < 2; round += 1) {
       fireEvent.press(await screen.findByText('Sign in or create an account'));
@@ -93,7 +106,11 @@ describe('HomeScreen with active orders', () => {
   beforeEach(async () => {
     server = await startBookingServer();
   });
-  afterEach(() => server.close());
+  // The shell goes before its server does, so no request of a still-mounted tab fails after the test.
+  afterEach(async () => {
+    cleanup();
+    await server.close();
+  });
 
   const orders = (...list: object[]) => server.on('GET /auth/orders', { body: list });
 
@@ -101,6 +118,7 @@ describe('HomeScreen with active orders', () => {
     const session = await signedInSession(server, 'en');
     const result = renderWithProviders(<HomeScreen />, { store: session.store, routes: { qr: QrStub } });
     await screen.findByTestId('active-order-qr');
+    await tabsSettled();
     return result;
   }
 
