@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { apiBaseUrlProvider } from '#/api_environment';
@@ -67,7 +67,11 @@ describe('OffersHome', () => {
       request.path.startsWith('/offers/home') ? feed() : { status: 404, body: { message: 'not found' } },
     );
   });
-  afterEach(() => server.close());
+  // The screen goes before its server does, so none of its requests fails after the test.
+  afterEach(async () => {
+    cleanup();
+    await server.close();
+  });
 
   const feedRequests = () =>
     server.requests
@@ -85,6 +89,9 @@ describe('OffersHome', () => {
     });
   }
 
+  /** The feed, the categories and the city load on their own; a test waits for all of them before it ends. */
+  const settled = () => waitFor(() => expect(screen.queryAllByTestId(/-loading$/)).toEqual([]));
+
   const cards = () => screen.queryAllByTestId(/^compact-meal-card-/).map((card) => card.props.testID.slice(18));
 
   describe('the offers area', () => {
@@ -93,6 +100,7 @@ describe('OffersHome', () => {
       await screen.findByTestId('offers-sponsored-row-0');
       expect(cards()).toEqual(['s1-prd-s1', 'n1-prd-n1', 'n2-prd-n2']);
       expect(within(screen.getByTestId('offers-sponsored-row-0')).getByText('Sponsored')).toBeTruthy();
+      await settled();
     });
 
     it('filters by the trimmed, case-insensitive query, including the branch name', async () => {
@@ -125,6 +133,7 @@ describe('OffersHome', () => {
       fireEvent.press(screen.getByTestId('offers-retry'));
       await screen.findByTestId('offers-sponsored-row-0');
       expect(feedRequests()).toHaveLength(2);
+      await settled();
     });
   });
 
@@ -172,6 +181,7 @@ describe('OffersHome', () => {
       expect(await screen.findByText('Unable to locate you. Using your city instead; you can retry.')).toBeTruthy();
       expect(screen.queryByTestId('location-dialog')).toBeNull();
       expect(fakeGeolocation.requests).toBe(0);
+      await settled();
     });
 
     it('stored "enabled" with the permission granted locates without asking', async () => {
@@ -179,6 +189,7 @@ describe('OffersHome', () => {
       const { store } = renderHome({ preference: 'enabled' });
       await waitFor(() => expect(store.get(customerLocationProvider)).toEqual(fakeGeolocation.position));
       expect(screen.queryByTestId('location-dialog')).toBeNull();
+      await settled();
     });
 
     it('gives up after 15 seconds without a position', async () => {
@@ -203,6 +214,7 @@ describe('OffersHome', () => {
       fakeSecureStore.store('default').failing.add('get');
       renderHome();
       expect(await screen.findByTestId('location-dialog')).toBeTruthy();
+      await settled();
     });
   });
 });
