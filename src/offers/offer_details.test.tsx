@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createStore } from 'jotai';
 
 import { apiBaseUrlProvider } from '#/api_environment';
+import { favoriteProductIdsProvider } from '#/auth/customer_favorites';
 import { HomeRoute } from '#/home/home_route';
 import { fakeShare } from '#/platform/share/fake';
 import { fakeUrlLauncher } from '#/platform/url_launcher/fake';
+import { readFuture } from '#/state/providers';
 import { renderWithProviders } from '#/testing/render';
 import { startScriptedServer, type ScriptedServer } from '#/testing/scripted_server';
 
@@ -83,14 +85,17 @@ describe('OfferDetails', () => {
   });
   afterEach(() => feedServer.close());
 
-  function renderDetails(fields: Partial<OfferFields> = {}, language: 'ar' | 'en' = 'en') {
+  async function renderDetails(fields: Partial<OfferFields> = {}, language: 'ar' | 'en' = 'en') {
     const store = createStore();
     store.set(apiBaseUrlProvider, feedServer.baseUrl);
-    return renderWithProviders(<OfferDetails offer={offerWith(fields)} />, {
+    const view = renderWithProviders(<OfferDetails offer={offerWith(fields)} />, {
       store,
       language,
       routes: { home: HomeRoute, checkout: 'stub' },
     });
+    // The heart reads the favourites on its own (a guest's too); let that read end before the test looks.
+    await act(() => readFuture(store, favoriteProductIdsProvider).then(() => {}));
+    return view;
   }
 
   const button = () => screen.getByTestId('meal-booking-button');
@@ -103,17 +108,17 @@ describe('OfferDetails', () => {
       ['ended and sold out', () => ({ endsAt: hourAgo(), remainingExperiences: 0 }), 'Offer ended', true],
       ['no reward', () => ({ productRewardHalalas: 0 }), 'Try this meal', false],
       ['a reward of 1050 halalas', () => ({}), 'Try and earn \u20C1 10.50', false],
-    ])('%s: %p', (_case, fields, label, disabled) => {
-      renderDetails(fields());
+    ])('%s: %p', async (_case, fields, label, disabled) => {
+      await renderDetails(fields());
       expect(within(button()).getByTestId('meal-booking-label')).toHaveTextContent(label);
       expect(button().props.accessibilityState?.disabled ?? false).toBe(disabled);
     });
   });
 
-  it('counts the offer down once a second and turns red when it ends', () => {
+  it('counts the offer down once a second and turns red when it ends', async () => {
     jest.useFakeTimers({ now: new Date('2026-05-01T12:00:00Z') });
     try {
-      renderDetails({ endsAt: new Date('2026-05-01T12:02:00Z') }, 'ar');
+      await renderDetails({ endsAt: new Date('2026-05-01T12:02:00Z') }, 'ar');
       expect(screen.getByTestId('campaign-countdown')).toHaveTextContent('دقيقتان');
       act(() => jest.advanceTimersByTime(61_000));
       expect(screen.getByTestId('campaign-countdown')).toHaveTextContent('0 دقيقة');
@@ -130,25 +135,25 @@ describe('OfferDetails', () => {
     [{ distanceKm: 0.4, remainingExperiences: 3 }, '400 m', '3 meals'],
     [{ distanceKm: 0.4, remainingExperiences: 1 }, '400 m', '1 meal'],
     [{ distanceKm: 3 }, '3.0 km', 'Available'],
-  ])('shows the distance and remaining meals of %j', (fields, distance, remaining) => {
-    renderDetails(fields);
+  ])('shows the distance and remaining meals of %j', async (fields, distance, remaining) => {
+    await renderDetails(fields);
     expect(screen.getByTestId('metric-distance-value')).toHaveTextContent(distance);
     expect(screen.getByTestId('metric-remaining-value')).toHaveTextContent(remaining);
     expect(screen.getByTestId('metric-price-value')).toHaveTextContent('\u20C1 32');
   });
 
-  it('shows the fallbacks of an offer without description or terms, and its English terms', () => {
-    const { unmount } = renderDetails();
+  it('shows the fallbacks of an offer without description or terms, and its English terms', async () => {
+    const { unmount } = await renderDetails();
     expect(screen.getByTestId('offer-details-about')).toHaveTextContent(/has not added a description yet/);
     expect(screen.getByTestId('offer-details-terms')).toHaveTextContent(/No special terms have been added/);
     unmount();
-    renderDetails({ terms: ['شرط'], termsEn: ['One per customer'], openingHours: '10:00-23:00' });
+    await renderDetails({ terms: ['شرط'], termsEn: ['One per customer'], openingHours: '10:00-23:00' });
     expect(screen.getByTestId('offer-details-terms')).toHaveTextContent(/One per customer/);
     expect(screen.getByTestId('offer-details-branch')).toHaveTextContent(/Opening hours: 10:00-23:00/);
   });
 
   it('opens the directions and reports a launcher that cannot open them', async () => {
-    renderDetails({ branchAddress: 'Olaya Road' });
+    await renderDetails({ branchAddress: 'Olaya Road' });
     fireEvent.press(screen.getByTestId('offer-details-directions'));
     await waitFor(() => expect(fakeUrlLauncher.opened).toHaveLength(1));
     expect(new URL(fakeUrlLauncher.opened[0]!).searchParams.get('destination')).toBe(
@@ -165,14 +170,14 @@ describe('OfferDetails', () => {
     ['ar', 'جرّب برجر مدخن من مطعم الدخان\nالسعر: 32.00 \u20C1\nاكسب: 10.50 \u20C1', 'برجر مدخن — Zavora'],
     ['en', 'Try Smoky burger at مطعم الدخان\nPrice: \u20C132.00\nEarn: \u20C110.50', 'Smoky burger — Zavora'],
   ] as const)('shares the offer in %s', async (language, text, subject) => {
-    renderDetails({}, language);
+    await renderDetails({}, language);
     fireEvent.press(screen.getByTestId('offer-details-share'));
     await waitFor(() => expect(fakeShare.shared).toHaveLength(1));
     expect(fakeShare.shared[0]).toMatchObject({ text, subject });
   });
 
   it('takes a guest to the account tab of a new home shell, the offer page gone', async () => {
-    renderDetails();
+    await renderDetails();
     fireEvent.press(button());
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('offer-details')).toBeNull();
@@ -182,6 +187,8 @@ describe('OfferDetails', () => {
     // feed has loaded; let that finish before the page goes.
     expect(await screen.findByTestId('location-dialog')).toBeTruthy();
     expect(screen.queryByTestId('offers-loading')).toBeNull();
+    // The categories and the city load on their own as well.
+    await waitFor(() => expect(screen.queryAllByTestId(/-loading$/, { includeHiddenElements: true })).toEqual([]));
   });
 
   describe('a signed-in customer', () => {
