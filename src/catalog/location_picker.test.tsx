@@ -119,6 +119,7 @@ describe('LocationPickerPage without a map', () => {
 
   it.each<[string, string, string | null]>([
     ['coordinates with an Arabic comma', '24.7136،46.6753', 'Selected location: 24.713600, 46.675300'],
+    ['Arabic-Indic digits', '٢٤٫٧١٣٦، ٤٦٫٦٧٥٣', 'Selected location: 24.713600, 46.675300'],
     [
       'a link with the exact point',
       'https://www.google.com/maps/place/x/data=!3d24.7!4d46.6',

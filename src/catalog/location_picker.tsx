@@ -8,6 +8,7 @@ import { AuthButton } from '#/auth/auth_pages/auth_button';
 import { AuthTextField } from '#/auth/auth_pages/auth_shell';
 import { useLatestLocale, useMounted } from '#/auth/auth_pages/screen_hooks';
 import { useAppLocale } from '#/l10n/app_locale';
+import { asciiDigits } from '#/l10n/digits';
 import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import { useCloseScreen } from '#/navigation/close_screen';
@@ -179,7 +180,8 @@ export function LocationPickerPage({ route }: RootScreenProps<'locationPicker'>)
 
   const apply = async () => {
     try {
-      const location = PickedLocation.parse(text);
+      // An Arabic keyboard types ٢٤٫٧; the point rules read ASCII digits.
+      const location = PickedLocation.parse(asciiDigits(text));
       if (location === null) {
         setMessage(
           tr(
