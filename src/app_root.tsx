@@ -3,12 +3,12 @@ import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ar, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sendLanguageOf } from '#/auth/auth_transport_native';
 import { appLocaleController, appLocaleProvider } from '#/l10n/app_locale';
 import { startLaunchRequests } from '#/launch/launch_requests';
+import { registerDatePickerTexts } from '#/l10n/date_picker_texts';
 import { applyTextDirection, followTextDirection } from '#/l10n/text_direction';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 import { RootNavigator, linking } from '#/navigation/root_navigator';
@@ -16,9 +16,7 @@ import type { Store } from '#/state/controller';
 import { useRiyalFont } from '#/theme/riyal_font';
 import { useRootThemes, useThemeTransition } from '#/theme/root_theme';
 
-// The date picker's texts in both app languages, by their locale codes.
-registerTranslation('ar', ar);
-registerTranslation('en', en);
+registerDatePickerTexts();
 
 /** The one component at the top of the tree, for the life of the process. */
 export function ZavoraApp({ resumeTab = null }: { resumeTab?: number | null }) {

@@ -103,7 +103,7 @@ async function pictureFacts(page, url) {
   }, url);
 }
 
-async function pickBirthDate(page) {
+async function pickBirthDate(page, shot) {
   await page.getByTestId('personal-data-birth-date').click();
   // The picker opens on the stored birth date's month, or on January 2000 without one; the journey
   // moves one month on and takes the 15th.
@@ -119,6 +119,7 @@ async function pickBirthDate(page) {
   const next = new Date(Number(year), Number(month) + 1, 15);
   const day = page.getByTestId(`react-native-paper-dates-day-${next.getFullYear()}-${next.getMonth()}-15`);
   await day.click();
+  await shot();
   await save.click();
   await save.waitFor({ state: 'detached' });
   const pad = (n) => String(n).padStart(2, '0');
@@ -147,7 +148,7 @@ async function editProfile(ctx, language) {
     const email = `profile-${language}@zavora.test`;
     await page.getByTestId('personal-data-name').fill(name);
     await page.getByTestId('personal-data-email').fill(email);
-    const birthDate = await pickBirthDate(page);
+    const birthDate = await pickBirthDate(page, () => ctx.screenshot(page, `${shots}-date-picker`));
     assert.equal(await valueOf(page, 'personal-data-birth-date-value'), birthDate);
     await chooseFrom(page, 'personal-data-gender', 'FEMALE');
     await chooseFrom(page, 'personal-data-language', other);
@@ -299,7 +300,7 @@ async function preference(ctx, language) {
   const shots = `profile-${language}`;
   const { page } = await demoPage(ctx, language);
   try {
-    await page.getByTestId('offers-sponsored').waitFor();
+    await page.getByTestId('offers-sponsored-row-0').waitFor();
     assert.equal(await distances(page), 0, 'city only: no distances');
     await openAccount(page);
     await page.getByTestId('account-menu-security').click();
@@ -341,7 +342,7 @@ async function preference(ctx, language) {
     await page.getByTestId('security-privacy-back').click();
     await page.getByTestId('dock-item-0').click();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="compact-meal-distance"]').length === 0);
-    await page.getByTestId('offers-sponsored').waitFor();
+    await page.getByTestId('offers-sponsored-row-0').waitFor();
   } finally {
     await page.context().close();
   }
