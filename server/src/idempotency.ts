@@ -107,60 +107,58 @@ export class IdempotencyStore {
   }
 
   begin(request: IdempotentRequest, now: number): Claim {
+    return this.db.transaction(() => this.claim(request, now))();
+  }
+
+  /** The stored answer to replay, or a claim on the key; run inside the caller's transaction. */
+  private claim(request: IdempotentRequest, now: number): Claim {
     const { userId, scope, key, fingerprint } = request;
-    return this.db.transaction((): Claim => {
-      this.statements.purge.run(now);
-      const row = this.statements.find.get(userId, scope, key) as KeyRow | undefined;
-      if (row) {
-        if (row.fingerprint !== fingerprint) {
-          throw unprocessable('مفتاح Idempotency-Key استُخدم من قبل لطلب مختلف، استخدم مفتاحًا جديدًا');
-        }
-        if (row.state === 'DONE') {
-          return {
-            kind: 'replay',
-            answer: { status: row.response_status ?? 200, body: JSON.parse(row.response_json ?? 'null') },
-          };
-        }
-        if (now - row.created_at < abandonedClaimMs) {
-          throw new ApiError(409, 'طلب بالمفتاح نفسه قيد التنفيذ، أعد المحاولة بعد لحظات', { 'retry-after': '1' });
-        }
+    this.statements.purge.run(now);
+    const row = this.statements.find.get(userId, scope, key) as KeyRow | undefined;
+    if (row) {
+      if (row.fingerprint !== fingerprint) {
+        throw unprocessable('مفتاح Idempotency-Key استُخدم من قبل لطلب مختلف، استخدم مفتاحًا جديدًا');
       }
-      this.statements.claim.run({ userId, scope, key, fingerprint, now, expiresAt: expiryOf(scope, now) });
-      return {
-        kind: 'claimed',
-        complete: (answer, at) => {
-          this.statements.complete.run(
-            answer.status,
-            JSON.stringify(answer.body),
-            expiryOf(scope, at),
-            userId,
-            scope,
-            key,
-          );
-        },
-        release: () => {
-          this.statements.release.run(userId, scope, key);
-        },
-      };
-    })();
+      if (row.state === 'DONE') {
+        return {
+          kind: 'replay',
+          answer: { status: row.response_status ?? 200, body: JSON.parse(row.response_json ?? 'null') },
+        };
+      }
+      if (now - row.created_at < abandonedClaimMs) {
+        throw new ApiError(409, 'طلب بالمفتاح نفسه قيد التنفيذ، أعد المحاولة بعد لحظات', { 'retry-after': '1' });
+      }
+    }
+    this.statements.claim.run({ userId, scope, key, fingerprint, now, expiresAt: expiryOf(scope, now) });
+    return {
+      kind: 'claimed',
+      complete: (answer, at) => {
+        this.statements.complete.run(
+          answer.status,
+          JSON.stringify(answer.body),
+          expiryOf(scope, at),
+          userId,
+          scope,
+          key,
+        );
+      },
+      release: () => {
+        this.statements.release.run(userId, scope, key);
+      },
+    };
   }
 
   /**
-   * Runs `work` once per key: its answer is stored in the same transaction as its effects, so either both
-   * happen or neither. A refusal is not stored (the key stays usable for a corrected retry).
+   * Runs `work` once per key: the claim, the work's effects and its answer are one transaction, so either all
+   * happen or none. A refusal is not stored (the key stays usable for a corrected retry).
    */
   run(request: IdempotentRequest, now: number, work: () => StoredAnswer): StoredAnswer & { replayed: boolean } {
-    const claim = this.begin(request, now);
-    if (claim.kind === 'replay') return { ...claim.answer, replayed: true };
-    try {
-      return this.db.transaction(() => {
-        const answer = work();
-        claim.complete(answer, now);
-        return { ...answer, replayed: false };
-      })();
-    } catch (error) {
-      claim.release();
-      throw error;
-    }
+    return this.db.transaction(() => {
+      const claim = this.claim(request, now);
+      if (claim.kind === 'replay') return { ...claim.answer, replayed: true };
+      const answer = work();
+      claim.complete(answer, now);
+      return { ...answer, replayed: false };
+    })();
   }
 }

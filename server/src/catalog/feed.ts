@@ -1,6 +1,5 @@
 import type { Db } from '../db/connection';
 import { mediaUrl } from '../http/origin';
-import { distanceKm } from './geo';
 import { reviewSummaries } from './reviews';
 import { unitRewardHalalas, type CampaignReward } from './rewards';
 
@@ -66,14 +65,24 @@ const productSelect = `
   p.preparation_minutes, p.image_key, p.max_order_quantity, p.ingredients_ar, p.protein_type, p.spice_level,
   p.serving_size, p.tags_json, c.name_ar AS category_name_ar, c.name_en AS category_name_en`;
 
-export interface FeedQuery {
-  cityId: string;
-  position?: { latitude: number; longitude: number };
-  now: number;
-  origin: string;
+type Json = Record<string, unknown>;
+
+export interface FeedItem {
+  item: Json;
+  branch: { latitude: number; longitude: number };
+  sponsored: boolean;
+  /** Rank without a position, and among items at the same distance. */
+  order: number;
 }
 
-type Json = Record<string, unknown>;
+/** A city's items, each section in its order without a position, and the times between which they hold. */
+export interface BuiltFeed {
+  sponsored: FeedItem[];
+  nearest: FeedItem[];
+  /** The last start or end of a campaign of the city at or before the build, and the next one after it. */
+  from: number;
+  until: number;
+}
 
 /** Copies the entries whose value is present: the app reads absent and null differently in places. */
 function present(entries: Record<string, unknown>): Json {
@@ -84,6 +93,7 @@ export class FeedReader {
   private readonly campaigns;
   private readonly campaignProducts;
   private readonly listings;
+  private readonly window;
 
   constructor(private readonly db: Db) {
     this.campaigns = db.prepare(
@@ -116,37 +126,47 @@ export class FeedReader {
         WHERE b.city_id = ?
         ORDER BY l.sort_order`,
     );
+    this.window = db.prepare(
+      `SELECT MAX(CASE WHEN t <= @now THEN t END) AS "from", MIN(CASE WHEN t > @now THEN t END) AS until
+         FROM (SELECT k.starts_at AS t FROM campaigns k JOIN branches b ON b.id = k.branch_id WHERE b.city_id = @city
+               UNION ALL
+               SELECT k.ends_at FROM campaigns k JOIN branches b ON b.id = k.branch_id WHERE b.city_id = @city)`,
+    );
   }
 
-  /** The offers of a city: running campaigns, then products offered on their own, split into the two sections. */
-  home(query: FeedQuery): { sections: { sponsored: Json[]; nearest: Json[] } } {
-    const campaigns = this.campaigns.all(query.cityId, query.now, query.now) as CampaignRow[];
+  /**
+   * The offers of a city: running campaigns, then products offered on their own, each section in the order
+   * they are shown without a position. Only the position-dependent part (distances and the order by them) is
+   * left for each request; see `FeedCache`.
+   */
+  build(cityId: string, now: number, origin: string): BuiltFeed {
+    const campaigns = this.campaigns.all(cityId, now, now) as CampaignRow[];
     const productsByCampaign = new Map<string, ProductRow[]>();
-    for (const row of this.campaignProducts.all(query.cityId) as (ProductRow & { campaign_id: string })[]) {
+    for (const row of this.campaignProducts.all(cityId) as (ProductRow & { campaign_id: string })[]) {
       const list = productsByCampaign.get(row.campaign_id) ?? [];
       list.push(row);
       productsByCampaign.set(row.campaign_id, list);
     }
-    const listings = this.listings.all(query.cityId) as (ListingRow & ProductRow)[];
+    const listings = this.listings.all(cityId) as (ListingRow & ProductRow)[];
     const productIds = [
       ...new Set([...[...productsByCampaign.values()].flat().map((p) => p.id), ...listings.map((l) => l.id)]),
     ];
     const reviews = reviewSummaries(this.db, productIds);
     const productJson = (p: ProductRow, campaign: CampaignReward | null) =>
-      this.productJson(p, campaign, query.origin, reviews.get(p.id));
+      this.productJson(p, campaign, origin, reviews.get(p.id));
 
-    const items: { item: Json; sponsored: boolean; distance?: number; order: number }[] = [];
+    const items: FeedItem[] = [];
     for (const c of campaigns) {
       const products = productsByCampaign.get(c.id) ?? [];
       if (products.length === 0) continue;
       items.push({
-        ...this.placed(c, query),
+        branch: c,
         sponsored: c.sponsored === 1,
         order: c.sort_order,
         item: {
           id: c.id,
           name: c.name_ar,
-          ...this.branchJson(c, query.origin),
+          ...this.branchJson(c, origin),
           reward:
             c.reward_type === 'FIXED'
               ? { type: 'FIXED', amountHalalas: c.reward_amount_halalas }
@@ -171,13 +191,13 @@ export class FeedReader {
     }
     for (const l of listings) {
       items.push({
-        ...this.placed(l, query),
+        branch: l,
         sponsored: false,
         order: 100_000 + l.sort_order,
         item: {
           id: `product:${l.product_id}`,
           name: l.name_ar,
-          ...this.branchJson(l, query.origin),
+          ...this.branchJson(l, origin),
           usedExperiences: 0,
           terms: [],
           termsEn: [],
@@ -187,21 +207,15 @@ export class FeedReader {
       });
     }
 
-    const ranked = items.sort((a, b) =>
-      a.distance !== undefined && b.distance !== undefined && a.distance !== b.distance
-        ? a.distance - b.distance
-        : a.order - b.order,
-    );
-    const section = (sponsored: boolean) =>
-      ranked
-        .filter((i) => i.sponsored === sponsored)
-        .map((i) => (i.distance === undefined ? i.item : { ...i.item, distanceKm: i.distance }));
-    return { sections: { sponsored: section(true), nearest: section(false) } };
-  }
-
-  private placed(branch: BranchColumns, query: FeedQuery): { distance?: number } {
-    if (!query.position) return {};
-    return { distance: Math.round(distanceKm(query.position, branch) * 1000) / 1000 };
+    const window = this.window.get({ city: cityId, now }) as { from: number | null; until: number | null };
+    // A stable sort: items of the same order keep the order they were read in.
+    const ranked = items.sort((a, b) => a.order - b.order);
+    return {
+      sponsored: ranked.filter((i) => i.sponsored),
+      nearest: ranked.filter((i) => !i.sponsored),
+      from: window.from ?? Number.NEGATIVE_INFINITY,
+      until: window.until ?? Number.POSITIVE_INFINITY,
+    };
   }
 
   private branchJson(b: BranchColumns, origin: string): Json {

@@ -7,7 +7,12 @@ export type Db = Database.Database;
 export function openDatabase(databasePath: string): Db {
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   const db = new Database(databasePath);
-  if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (databasePath !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // With WAL, NORMAL syncs at checkpoints rather than at each commit: a commit survives a crash of the
+    // process, and only a power loss may drop the last ones. Each order is one commit, so this sets its pace.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

@@ -1,5 +1,6 @@
 import type { Db } from './connection';
 import { remindersMigration } from '../notifications/reminders';
+import { aggregatesMigration } from './migrations_aggregates';
 import { ordersMigration } from './migrations_orders';
 import { welcomeGiftMigration } from './migrations_welcome';
 
@@ -249,6 +250,7 @@ const migrations: Migration[] = [
   ordersMigration,
   remindersMigration,
   welcomeGiftMigration,
+  aggregatesMigration,
 ];
 
 export function migrate(db: Db, now: number): number {

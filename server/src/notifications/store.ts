@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/connection';
 
 /** Action types the app knows: offers ("PRODUCT", "CAMPAIGN") and home tabs ("ORDERS", "WALLET", "ACCOUNT"). */
@@ -14,12 +15,24 @@ export interface NewNotification {
   imageUrl?: string;
 }
 
+const inserts = new WeakMap<Db, Statement>();
+
+/** The insert is prepared once per database: orders and sign-ups add a notification on every request. */
+function insertOf(db: Db): Statement {
+  let insert = inserts.get(db);
+  if (!insert) {
+    insert = db.prepare(
+      `INSERT INTO notifications (id, user_id, title_ar, body_ar, title_en, body_en, action_type, action_id, image_url, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    inserts.set(db, insert);
+  }
+  return insert;
+}
+
 export function addNotification(db: Db, userId: string, n: NewNotification, now: number): string {
   const id = randomUUID();
-  db.prepare(
-    `INSERT INTO notifications (id, user_id, title_ar, body_ar, title_en, body_en, action_type, action_id, image_url, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  insertOf(db).run(
     id,
     userId,
     n.titleAr,

@@ -2,7 +2,6 @@ import type { Db } from '../db/connection';
 import { unitRewardHalalas, type CampaignReward } from '../catalog/rewards';
 import { notFound } from '../errors';
 import { nextRiyadhMidnight, riyadhDay } from './riyadh_day';
-import { countedStatuses, sqlList } from './statuses';
 import { localise, type Language } from '../language';
 
 export interface OfferRef {
@@ -69,9 +68,9 @@ export class EligibilityRules {
     );
     this.campaignHasProduct = db.prepare('SELECT 1 FROM campaign_products WHERE campaign_id = ? AND product_id = ?');
     this.listing = db.prepare('SELECT 1 FROM product_listings WHERE product_id = ? AND branch_id = ?');
+    // Kept by triggers on orders (see the aggregates migration): one row read, however many orders are stored.
     this.orderedToday = db.prepare(
-      `SELECT COALESCE(SUM(quantity), 0) AS n FROM orders
-        WHERE user_id = ? AND product_id = ? AND riyadh_day = ? AND status IN (${sqlList(countedStatuses)})`,
+      'SELECT meals AS n FROM daily_order_meals WHERE user_id = ? AND product_id = ? AND riyadh_day = ?',
     );
   }
 
@@ -91,7 +90,8 @@ export class EligibilityRules {
       throw notFound('هذه الوجبة غير متاحة في هذا الفرع');
     }
 
-    const { n: orderedToday } = this.orderedToday.get(userId, product.id, riyadhDay(now)) as { n: number };
+    const orderedToday =
+      (this.orderedToday.get(userId, product.id, riyadhDay(now)) as { n: number } | undefined)?.n ?? 0;
     const remaining = Math.max(0, product.daily_limit - orderedToday);
     const offerLeft =
       campaign && campaign.total_experiences !== null

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { FeedReader } from '../catalog/feed';
+import { FeedCache } from '../catalog/feed_cache';
 import { notFound } from '../errors';
 import { publicOrigin } from '../http/origin';
 import { parseDeviceHeaders, parseInput } from '../validation';
@@ -40,7 +40,7 @@ const sponsoredClickSchema = z
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
-  const feed = new FeedReader(db);
+  const feed = new FeedCache(db);
   const cityByKey = db.prepare('SELECT id FROM cities WHERE id = ? COLLATE NOCASE OR name_en = ? COLLATE NOCASE');
   const firstCity = db.prepare('SELECT id FROM cities ORDER BY sort_order LIMIT 1');
 
@@ -55,7 +55,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   app.get('/catalog/categories', async () => allCategories.all());
 
   // The app names its city by "nameEn" (or the id it starts with); a city the server does not list has no offers.
-  app.get('/offers/home', async (request) => {
+  app.get('/offers/home', async (request, reply) => {
     const query = parseInput(feedQuerySchema, request.query);
     const city = (query.city ? cityByKey.get(query.city, query.city) : firstCity.get()) as { id: string } | undefined;
     if (!city) return { sections: { sponsored: [], nearest: [] } };
@@ -63,7 +63,9 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       query.latitude !== undefined && query.longitude !== undefined
         ? { latitude: query.latitude, longitude: query.longitude }
         : undefined;
-    return feed.home({ cityId: city.id, position, now: ctx.now(), origin: publicOrigin(request) });
+    const answer = feed.answer({ cityId: city.id, position, now: ctx.now(), origin: publicOrigin(request) });
+    // Already JSON: the same bytes and type the serializer would have sent.
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.post('/offers/sponsored-click', async (request, reply) => {
