@@ -1,4 +1,5 @@
 import type { AppContext } from './context';
+import { WriteBatch } from './db/write_batch';
 import { IdempotencyStore } from './idempotency';
 import { OrderLifecycle } from './orders/lifecycle';
 import { Reviews } from './orders/reviews';
@@ -10,6 +11,8 @@ export interface Commerce {
   reviews: Reviews;
   withdrawals: Withdrawals;
   idempotency: IdempotencyStore;
+  /** Group commit for order creation, the write every customer makes. */
+  writes: WriteBatch;
 }
 
 const instances = new WeakMap<AppContext, Commerce>();
@@ -23,6 +26,7 @@ export function commerceOf(ctx: AppContext): Commerce {
       reviews: new Reviews(ctx.db, orders.reader),
       withdrawals: new Withdrawals(ctx.db),
       idempotency: new IdempotencyStore(ctx.db),
+      writes: new WriteBatch(ctx.db),
     };
     instances.set(ctx, commerce);
   }

@@ -96,6 +96,16 @@ export class IdempotencyStore {
            SET fingerprint = excluded.fingerprint, state = 'RUNNING', response_status = NULL, response_json = NULL,
                created_at = excluded.created_at, expires_at = excluded.expires_at`,
       ),
+      // The whole request is one transaction, so its answer is written with the key in one statement.
+      store: db.prepare(
+        `INSERT INTO idempotency_keys (user_id, scope, idempotency_key, fingerprint, state, response_status,
+                                       response_json, created_at, expires_at)
+         VALUES (@userId, @scope, @key, @fingerprint, 'DONE', @status, @json, @now, @expiresAt)
+         ON CONFLICT (user_id, scope, idempotency_key) DO UPDATE
+           SET fingerprint = excluded.fingerprint, state = 'DONE', response_status = excluded.response_status,
+               response_json = excluded.response_json, created_at = excluded.created_at,
+               expires_at = excluded.expires_at`,
+      ),
       complete: db.prepare(
         `UPDATE idempotency_keys SET state = 'DONE', response_status = ?, response_json = ?, expires_at = ?
           WHERE user_id = ? AND scope = ? AND idempotency_key = ? AND state = 'RUNNING'`,
@@ -110,25 +120,31 @@ export class IdempotencyStore {
     return this.db.transaction(() => this.claim(request, now))();
   }
 
+  /**
+   * The stored answer to replay for this key, or null when the key is free (or its claim was abandoned); a key
+   * used for another request, or whose first request still runs, is refused. Run inside a transaction.
+   */
+  private stored(request: IdempotentRequest, now: number): StoredAnswer | null {
+    this.statements.purge.run(now);
+    const row = this.statements.find.get(request.userId, request.scope, request.key) as KeyRow | undefined;
+    if (!row) return null;
+    if (row.fingerprint !== request.fingerprint) {
+      throw unprocessable('مفتاح Idempotency-Key استُخدم من قبل لطلب مختلف، استخدم مفتاحًا جديدًا');
+    }
+    if (row.state === 'DONE') {
+      return { status: row.response_status ?? 200, body: JSON.parse(row.response_json ?? 'null') };
+    }
+    if (now - row.created_at < abandonedClaimMs) {
+      throw new ApiError(409, 'طلب بالمفتاح نفسه قيد التنفيذ، أعد المحاولة بعد لحظات', { 'retry-after': '1' });
+    }
+    return null;
+  }
+
   /** The stored answer to replay, or a claim on the key; run inside the caller's transaction. */
   private claim(request: IdempotentRequest, now: number): Claim {
     const { userId, scope, key, fingerprint } = request;
-    this.statements.purge.run(now);
-    const row = this.statements.find.get(userId, scope, key) as KeyRow | undefined;
-    if (row) {
-      if (row.fingerprint !== fingerprint) {
-        throw unprocessable('مفتاح Idempotency-Key استُخدم من قبل لطلب مختلف، استخدم مفتاحًا جديدًا');
-      }
-      if (row.state === 'DONE') {
-        return {
-          kind: 'replay',
-          answer: { status: row.response_status ?? 200, body: JSON.parse(row.response_json ?? 'null') },
-        };
-      }
-      if (now - row.created_at < abandonedClaimMs) {
-        throw new ApiError(409, 'طلب بالمفتاح نفسه قيد التنفيذ، أعد المحاولة بعد لحظات', { 'retry-after': '1' });
-      }
-    }
+    const answer = this.stored(request, now);
+    if (answer) return { kind: 'replay', answer };
     this.statements.claim.run({ userId, scope, key, fingerprint, now, expiresAt: expiryOf(scope, now) });
     return {
       kind: 'claimed',
@@ -154,10 +170,16 @@ export class IdempotencyStore {
    */
   run(request: IdempotentRequest, now: number, work: () => StoredAnswer): StoredAnswer & { replayed: boolean } {
     return this.db.transaction(() => {
-      const claim = this.claim(request, now);
-      if (claim.kind === 'replay') return { ...claim.answer, replayed: true };
+      const replay = this.stored(request, now);
+      if (replay) return { ...replay, replayed: true };
       const answer = work();
-      claim.complete(answer, now);
+      this.statements.store.run({
+        ...request,
+        status: answer.status,
+        json: JSON.stringify(answer.body),
+        now,
+        expiresAt: expiryOf(request.scope, now),
+      });
       return { ...answer, replayed: false };
     })();
   }

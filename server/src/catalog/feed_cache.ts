@@ -70,10 +70,32 @@ export class FeedCache {
   private readonly reader: FeedReader;
   private readonly changes: FeedChanges;
   private readonly cities = new Map<string, CityFeed>();
+  private readonly cityByKey;
+  private readonly firstCity;
+  private cityIds = new Map<string, string | null>();
+  private cityIdsStamp = -1;
 
   constructor(db: Db) {
     this.reader = new FeedReader(db);
     this.changes = FeedChanges.of(db);
+    this.cityByKey = db.prepare('SELECT id FROM cities WHERE id = ? COLLATE NOCASE OR name_en = ? COLLATE NOCASE');
+    this.firstCity = db.prepare('SELECT id FROM cities ORDER BY sort_order LIMIT 1');
+  }
+
+  /** The id of the city a client names by id or English name (the first city when none is named), remembered. */
+  cityId(key: string | undefined): string | undefined {
+    if (this.cityIdsStamp !== this.changes.everywhere || this.cityIds.size >= maxEntries) {
+      this.cityIds = new Map();
+      this.cityIdsStamp = this.changes.everywhere;
+    }
+    const name = key ?? '';
+    let id = this.cityIds.get(name);
+    if (id === undefined) {
+      const row = (key ? this.cityByKey.get(key, key) : this.firstCity.get()) as { id: string } | undefined;
+      id = row?.id ?? null;
+      this.cityIds.set(name, id);
+    }
+    return id ?? undefined;
   }
 
   answer(query: { cityId: string; position?: Position; now: number; origin: string }): Buffer {
@@ -91,7 +113,7 @@ export class FeedCache {
       placed.forEach(({ entry, distance }, index) => {
         if (index > 0) parts.push(comma);
         // JSON writes a finite number as String() does.
-        parts.push(entry.head, Buffer.from(`,"distanceKm":${distance}}`));
+        parts.push(entry.head, Buffer.from(`,"distanceKm":${distance}}`, 'latin1'));
       });
     };
     section(feed.sponsored);

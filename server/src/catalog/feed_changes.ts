@@ -64,6 +64,11 @@ export class FeedChanges {
     return found;
   }
 
+  /** Moves with every change that may show in any city (cities included). */
+  get everywhere(): number {
+    return this.all;
+  }
+
   stamp(cityId: string): FeedStamp {
     return { all: this.all, city: this.byCity.get(cityId) ?? 0 };
   }

@@ -14,6 +14,8 @@ export function openDatabase(databasePath: string): Db {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
+  // 64 MiB of page cache: the indexes on random ids (orders, notifications, keys) stay in memory as they grow.
+  db.pragma('cache_size = -65536');
   db.pragma('busy_timeout = 5000');
   return db;
 }

@@ -41,8 +41,6 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
   const feed = new FeedCache(db);
-  const cityByKey = db.prepare('SELECT id FROM cities WHERE id = ? COLLATE NOCASE OR name_en = ? COLLATE NOCASE');
-  const firstCity = db.prepare('SELECT id FROM cities ORDER BY sort_order LIMIT 1');
 
   const allCities = db.prepare(
     'SELECT id, name_ar AS nameAr, name_en AS nameEn, latitude, longitude FROM cities ORDER BY sort_order',
@@ -57,13 +55,13 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   // The app names its city by "nameEn" (or the id it starts with); a city the server does not list has no offers.
   app.get('/offers/home', async (request, reply) => {
     const query = parseInput(feedQuerySchema, request.query);
-    const city = (query.city ? cityByKey.get(query.city, query.city) : firstCity.get()) as { id: string } | undefined;
-    if (!city) return { sections: { sponsored: [], nearest: [] } };
+    const cityId = feed.cityId(query.city);
+    if (!cityId) return { sections: { sponsored: [], nearest: [] } };
     const position =
       query.latitude !== undefined && query.longitude !== undefined
         ? { latitude: query.latitude, longitude: query.longitude }
         : undefined;
-    const answer = feed.answer({ cityId: city.id, position, now: ctx.now(), origin: publicOrigin(request) });
+    const answer = feed.answer({ cityId, position, now: ctx.now(), origin: publicOrigin(request) });
     // Already JSON: the same bytes and type the serializer would have sent.
     return reply.type('application/json; charset=utf-8').send(answer);
   });

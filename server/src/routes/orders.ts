@@ -31,7 +31,7 @@ const orderBody = z.object({
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const { orders, idempotency } = commerceOf(ctx);
+  const { orders, idempotency, writes } = commerceOf(ctx);
 
   app.addHook('preHandler', requireCustomer);
 
@@ -58,13 +58,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const now = ctx.now();
     orders.expireDue(now);
     const offer = { productId: body.productId, branchId: body.branchId, campaignId: body.campaignId ?? undefined };
-    const answer = idempotency.run(
-      { userId, scope: 'orders', key, fingerprint: fingerprintOf({ ...body, campaignId: body.campaignId ?? null }) },
-      now,
-      () => {
+    const fingerprint = fingerprintOf({ ...body, campaignId: body.campaignId ?? null });
+    const answer = await writes.run(() =>
+      idempotency.run({ userId, scope: 'orders', key, fingerprint }, now, () => {
         const order = orders.create({ userId, offer, quantity: body.quantity, device, remind: true }, now);
         return { status: 201, body: { order: customerOrderJson(order, origin) } };
-      },
+      }),
     );
     if (answer.replayed) reply.header('idempotent-replayed', 'true');
     return reply.code(answer.status).send(answer.body);
