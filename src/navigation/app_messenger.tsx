@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DOCK } from '#/home/bottom_dock';
 import type { Store } from '#/state/controller';
 
 export interface MessageOptions {
@@ -31,8 +32,11 @@ export function useShowMessage(): (text: string) => void {
   return useCallback((text: string) => showMessage(store, text), [store]);
 }
 
-/** The snack bar above every route; mounted once beside the root stack. */
-export function AppMessenger() {
+/**
+ * The snack bar above every route; mounted once beside the root stack. On the home shell it sits
+ * above the dock, which would otherwise hide it.
+ */
+export function AppMessenger({ aboveDock = false }: { aboveDock?: boolean }) {
   const [message, setMessage] = useAtom(messageAtom);
   const insets = useSafeAreaInsets();
   const hide = () => setMessage((previous) => ({ ...previous, visible: false }));
@@ -46,7 +50,7 @@ export function AppMessenger() {
         duration={message.persistent ? Number.POSITIVE_INFINITY : undefined}
         onIconPress={message.persistent ? hide : undefined}
         action={message.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
-        wrapperStyle={{ bottom: insets.bottom }}
+        wrapperStyle={{ bottom: insets.bottom + (aboveDock ? DOCK.height + DOCK.bottomGap : 0) }}
       >
         {message.text}
       </Snackbar>

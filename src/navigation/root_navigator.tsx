@@ -102,13 +102,19 @@ export function RootNavigator() {
  * The app-wide snack bar and the rating flow's sheets sit beside the stack, so that they outlive the screen
  * that opened them.
  */
-function withMessenger({ children }: { children: ReactNode }) {
+function withMessenger({
+  children,
+  state,
+}: {
+  children: ReactNode;
+  state: { index: number; routes: { name: string }[] };
+}) {
   return (
     <>
       {children}
       <RatingSheetHost />
       <NextExperienceHost />
-      <AppMessenger />
+      <AppMessenger aboveDock={state.routes[state.index]?.name === 'home'} />
     </>
   );
 }
