@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { authController } from '#/auth/auth_session';
 import { restoredSession, sharedRoutedServer } from '#/auth/auth_session/test_support';
 import { fakeImagePicker } from '#/platform/image_picker/fake';
 import { renderWithProviders } from '#/testing/render';
@@ -158,6 +159,26 @@ describe('the avatar editor', () => {
     fireEvent.press(save());
     expect(await screen.findByTestId('avatar-editor-message')).toHaveTextContent(text);
     expect(save()).toBeEnabled();
+  });
+
+  it('a failure that is not a server answer still says the photo was not saved', async () => {
+    const { store } = await restoredSession(server);
+    renderWithProviders(<Opener />, { store, language: 'en' });
+    fireEvent.press(screen.getByTestId('open'));
+    await waitFor(() => expect(photoUri()).toBe(STORED_AVATAR));
+    fireEvent.press(screen.getByTestId('avatar-editor-remove'));
+    const client = jest.spyOn(authController(store), 'authenticatedClient').mockImplementation(() => {
+      throw new TypeError('no client');
+    });
+    try {
+      fireEvent.press(save());
+      expect(await screen.findByTestId('avatar-editor-message')).toHaveTextContent(
+        'Could not save photo. Check your connection and retry.',
+      );
+      expect(save()).toBeEnabled();
+    } finally {
+      client.mockRestore();
+    }
   });
 
   it('is not closed by the backdrop or the back action while processing', async () => {
