@@ -6,13 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, Text } from 'react-native-paper';
 
 import { authController } from '#/auth/auth_session';
-import {
-  customerPickupCode,
-  isPickupStatus,
-  orderStatus,
-  ordersProvider,
-  type CustomerOrder,
-} from '#/auth/customer_orders';
+import { customerPickupCode, isPickupStatus, orderStatus, type CustomerOrder } from '#/auth/customer_orders';
 import { operationErrorFor } from '#/auth/operation_error';
 import { showNextExperience } from '#/catalog/next_experience';
 import { useAppLocale } from '#/l10n/app_locale';
@@ -25,32 +19,15 @@ import { Offer } from '#/offers/offer';
 import { riyalsWithTwoDecimals, withRiyalSign } from '#/offers/offer_formatting';
 import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
 import type { Store } from '#/state/controller';
-import { refreshFuture } from '#/state/providers';
 import { MoneyText } from '#/theme/money_text';
 import { ZavoraCard, ZavoraIntroCard, ZavoraPage, type ZavoraIcon } from '#/theme/zavora_ui';
 import { useBrand, withOpacity, type ZavoraBrand } from '#/theme/zavora_theme';
 
 import { offerFromOrder } from './offer_from_order';
+import { checkOrders } from './order_check';
 import { showRating } from './rating_sheet';
 
 const CHECK_EVERY_MS = 15_000;
-const CHECK_LIMIT_MS = 15_000;
-
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('order check timed out')), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 interface StatusExplanation {
   icon: ZavoraIcon;
@@ -198,7 +175,7 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
     checkingRef.current = true;
     setChecking(true);
     try {
-      const orders = await withTimeLimit(refreshFuture(store, ordersProvider), CHECK_LIMIT_MS);
+      const orders = await checkOrders(store);
       if (!mounted.current) return false;
       const found = orders.find((candidate) => candidate.id === input.id);
       if (!found) throw new Error('order not in the list');

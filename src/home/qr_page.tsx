@@ -7,23 +7,23 @@ import { Button, Icon, IconButton } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ordersProvider, type CustomerOrder } from '#/auth/customer_orders';
+import { type CustomerOrder } from '#/auth/customer_orders';
 import { walletProvider } from '#/auth/customer_wallet';
 import { offerFromOrder } from '#/home/offer_from_order';
+import { checkOrders } from '#/home/order_check';
 import { useAppLocale } from '#/l10n/app_locale';
 import { orderRouteObserver, useRouteAware } from '#/navigation/order_route_observer';
 import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
 import type { Offer } from '#/offers/offer';
 import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
 import { openUrl } from '#/platform/url_launcher';
-import { invalidate, refreshFuture } from '#/state/providers';
+import { invalidate } from '#/state/providers';
 import { useBrand } from '#/theme/zavora_theme';
 
 /** Statuses in which the customer may still show the code. */
 export const PICKUP_STATUSES: ReadonlySet<string> = new Set(['PENDING_PAYMENT', 'PAID', 'READY']);
 
 const CHECK_EVERY_MS = 5_000;
-const CHECK_LIMIT_MS = 15_000;
 const PAGE_BACKGROUND = '#05191C';
 const MESSAGE_COLOR = '#FF8A80';
 
@@ -32,24 +32,6 @@ export interface QrPageProps {
   orderId: string;
   orderNumber: string;
   pickupCode: string;
-}
-
-class TimeLimitError extends Error {}
-
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitError('order check timed out')), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** A coordinate as a real number: 46 is written 46.0. */
@@ -112,7 +94,7 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
     checkingRef.current = true;
     setChecking(true);
     try {
-      const orders = await withTimeLimit(refreshFuture(store, ordersProvider), CHECK_LIMIT_MS);
+      const orders = await checkOrders(store);
       if (!mounted.current) return;
       const order = orders.find((candidate) => candidate.id === orderId);
       if (!order) throw new Error('order not in the list');
