@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { AuthButton } from '#/auth/auth_pages/auth_button';
-import { AuthTextField } from '#/auth/auth_pages/auth_shell';
+import { PASSWORD_MIN_LENGTH, PasswordField } from '#/auth/auth_pages/auth_shell';
 import { useLatestLocale, useMounted } from '#/auth/auth_pages/screen_hooks';
 import { authController } from '#/auth/auth_session';
 import { useAppLocale } from '#/l10n/app_locale';
@@ -16,7 +16,6 @@ import { ZavoraIntroCard, ZavoraPage } from '#/theme/zavora_ui';
 
 import { useSessionUser } from './session_user';
 
-const MIN_LENGTH = 8;
 const MAX_LENGTH = 128;
 
 /** Changes the signed-in customer's password with the current one; the session stays as it is. */
@@ -41,7 +40,7 @@ export function ChangePasswordPage() {
   // Passwords are compared and sent exactly as typed: nothing is trimmed.
   const submit = async () => {
     if (busy) return;
-    if (current === '' || next.length < MIN_LENGTH || next.length > MAX_LENGTH) {
+    if (current === '' || next.length < PASSWORD_MIN_LENGTH || next.length > MAX_LENGTH) {
       setErrorText(
         tr(
           'أدخل كلمة المرور الحالية وكلمة جديدة من 8 إلى 128 حرفًا.',
@@ -98,50 +97,35 @@ export function ChangePasswordPage() {
               'Enter your current password, then choose a new one.',
             )}
           />
-          <AuthTextField
+          <PasswordField
             testID="change-password-current"
             label={tr('كلمة المرور الحالية', 'Current password')}
             icon="lock-outline"
-            ltr
+            purpose="current"
             value={current}
             onChangeText={setCurrent}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
             returnKeyType="next"
             onSubmitEditing={() => nextRef.current?.focus()}
           />
-          <AuthTextField
+          <PasswordField
             inputRef={nextRef}
             testID="change-password-new"
             label={tr('كلمة المرور الجديدة', 'New password')}
             icon="lock-plus-outline"
-            ltr
+            purpose="new"
             value={next}
             onChangeText={setNext}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
             returnKeyType="next"
             onSubmitEditing={() => confirmationRef.current?.focus()}
           />
-          <AuthTextField
+          <PasswordField
             inputRef={confirmationRef}
             testID="change-password-confirm"
             label={tr('تأكيد كلمة المرور الجديدة', 'Confirm new password')}
             icon="lock-check-outline"
-            ltr
+            purpose="new"
             value={confirmation}
             onChangeText={setConfirmation}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
           />

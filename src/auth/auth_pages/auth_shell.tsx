@@ -231,6 +231,50 @@ export function AuthTextField({
   );
 }
 
+/** Passwords are never shorter than this, wherever one is chosen or typed. */
+export const PASSWORD_MIN_LENGTH = 8;
+
+export interface PasswordFieldProps extends Omit<
+  AuthTextFieldProps,
+  'ltr' | 'trailing' | 'secureTextEntry' | 'autoCapitalize' | 'autoCorrect' | 'autoComplete' | 'textContentType'
+> {
+  /** The customer's current password, or a new one (the platform may offer to make one up). */
+  purpose: 'current' | 'new';
+  /** An eye at the end side (testID `<testID>-toggle`) that shows and hides what was typed. */
+  revealable?: boolean;
+}
+
+/** A password field: typed left to right, hidden, never capitalised or corrected, optionally revealable. */
+export function PasswordField({ purpose, revealable = false, editable = true, ...field }: PasswordFieldProps) {
+  const { tr } = useAppLocale();
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AuthTextField
+      {...field}
+      ltr
+      editable={editable}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={purpose === 'new' ? 'new-password' : 'current-password'}
+      textContentType={purpose === 'new' ? 'newPassword' : 'password'}
+      trailing={
+        revealable ? (
+          <TextInput.Icon
+            testID={`${field.testID}-toggle`}
+            icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+            disabled={!editable}
+            accessibilityLabel={
+              hidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')
+            }
+            onPress={() => setHidden((previous) => !previous)}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
 export interface PhoneFieldProps {
   /** For moving the focus here from the field before. */
   inputRef?: Ref<NativeTextInput>;

@@ -14,7 +14,7 @@ import { ZavoraCard } from '#/theme/zavora_ui';
 
 import { AuthButton } from './auth_button';
 import { ValidationFailure, error } from './auth_error';
-import { AuthShell, AuthTextField, InlineError, PhoneField } from './auth_shell';
+import { AuthShell, AuthTextField, InlineError, PASSWORD_MIN_LENGTH, PasswordField, PhoneField } from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
 import { useLatestLocale, useMounted } from './screen_hooks';
 
@@ -93,7 +93,7 @@ function RecoveryForm() {
         }
         return;
       }
-      if (password.length < 8) {
+      if (password.length < PASSWORD_MIN_LENGTH) {
         throw new ValidationFailure(
           latest.current.tr('كلمة المرور لا تقل عن 8 خانات', 'Password must be at least 8 characters'),
         );
@@ -146,18 +146,13 @@ function RecoveryForm() {
                 maxLength={6}
                 contentStyle={styles.codeText}
               />
-              <AuthTextField
+              <PasswordField
                 testID="forgot-password-new"
                 label={tr('كلمة المرور الجديدة', 'New password')}
                 icon="lock-outline"
-                ltr
+                purpose="new"
                 value={password}
                 onChangeText={setPassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                textContentType="newPassword"
               />
               {devCode !== null ? (
                 <Text testID="forgot-password-dev-code" style={[styles.devCode, { color: brand.warning }]}>

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { authController, authStateAtom, type AuthCapabilities } from '#/auth/auth_session';
 import { useCloseScreen } from '#/navigation/close_screen';
@@ -13,7 +13,7 @@ import { ZavoraCard } from '#/theme/zavora_ui';
 
 import { AuthButton } from './auth_button';
 import { error } from './auth_error';
-import { AuthShell, AuthSwitchLink, AuthTextField, InlineError, PhoneField } from './auth_shell';
+import { AuthShell, AuthSwitchLink, InlineError, PASSWORD_MIN_LENGTH, PasswordField, PhoneField } from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
 import { useLatestLocale, useMounted } from './screen_hooks';
 
@@ -35,7 +35,6 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [capabilities, setCapabilities] = useState<AuthCapabilities | null>(null);
   const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [biometricOffered, setBiometricOffered] = useState(false);
   const [biometricKind, setBiometricKind] = useState<BiometricKind>('fingerprint');
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -87,7 +86,7 @@ export function LoginPage() {
       setErrorText(tr('أدخل رقم جوال سعودي صحيح', 'Enter a valid Saudi mobile number'));
       return;
     }
-    if (password.length < 8) {
+    if (password.length < PASSWORD_MIN_LENGTH) {
       setErrorText(tr('كلمة المرور لا تقل عن 8 خانات', 'Password must be at least 8 characters'));
       return;
     }
@@ -147,32 +146,18 @@ export function LoginPage() {
       <ZavoraCard testID="login-card">
         <View style={styles.fields}>
           <PhoneField value={mobileText} onChangeText={setMobileText} enabled />
-          <AuthTextField
+          <PasswordField
             testID="login-password"
             label={tr('كلمة المرور', 'Password')}
             icon="lock-outline"
-            ltr
+            purpose="current"
+            revealable
             value={password}
             onChangeText={setPassword}
-            secureTextEntry={passwordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
             returnKeyType="done"
             onSubmitEditing={() => {
               if (!busy && capabilities !== null) void submit();
             }}
-            trailing={
-              <TextInput.Icon
-                testID="login-password-toggle"
-                icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
-                accessibilityLabel={
-                  passwordHidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')
-                }
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            }
           />
           {capabilities?.otp ? (
             <View style={styles.startRow}>

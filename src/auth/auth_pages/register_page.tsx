@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Checkbox, HelperText, Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Checkbox, HelperText, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { authController, authStateAtom, jsonInt, type AuthCapabilities } from '#/auth/auth_session';
 import { useCloseScreen } from '#/navigation/close_screen';
@@ -27,6 +27,8 @@ import {
   AuthShell,
   AuthSwitchLink,
   AuthTextField,
+  PASSWORD_MIN_LENGTH,
+  PasswordField,
   FieldLabel,
   InlineError,
   LegalLinks,
@@ -92,7 +94,6 @@ export function RegisterPage() {
   const [devCode, setDevCode] = useState<string | null>(null);
   const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [resendSeconds, setResendSeconds] = useState(0);
   const [cityMenuOpen, setCityMenuOpen] = useState(false);
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -142,7 +143,8 @@ export function RegisterPage() {
     if (fullName.trim().length < 2) return t('أدخل الاسم الكامل', 'Enter your full name');
     if (!validMobile(mobileText)) return t('أدخل رقم جوال سعودي صحيح', 'Enter a valid Saudi mobile number');
     if (email !== '' && !EMAIL.test(email)) return t('البريد الإلكتروني غير صحيح', 'Enter a valid email address');
-    if (password.length < 8) return t('كلمة المرور لا تقل عن 8 خانات', 'Password must be at least 8 characters');
+    if (password.length < PASSWORD_MIN_LENGTH)
+      return t('كلمة المرور لا تقل عن 8 خانات', 'Password must be at least 8 characters');
     if (confirmation !== password) return t('تأكيد كلمة المرور غير مطابق', 'Passwords do not match');
     if (cityId === null) return t('اختر المدينة', 'Choose city');
     return null;
@@ -345,52 +347,32 @@ export function RegisterPage() {
             </Menu>
           </View>
           <View>
-            <AuthTextField
+            <PasswordField
               inputRef={passwordRef}
               testID="register-password"
               label={tr('كلمة المرور *', 'Password *')}
               icon="lock-outline"
-              ltr
+              purpose="new"
+              revealable
               value={password}
               onChangeText={setPassword}
               editable={editable}
-              secureTextEntry={passwordHidden}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
               returnKeyType="next"
               onSubmitEditing={() => confirmationRef.current?.focus()}
-              trailing={
-                <TextInput.Icon
-                  testID="register-password-toggle"
-                  icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
-                  disabled={!editable}
-                  accessibilityLabel={
-                    passwordHidden ? tr('إظهار كلمة المرور', 'Show password') : tr('إخفاء كلمة المرور', 'Hide password')
-                  }
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                />
-              }
             />
             <HelperText type="info" style={{ color: brand.textSecondary, textAlign: startAlign(isArabic) }}>
               {tr('8 خانات على الأقل', 'At least 8 characters')}
             </HelperText>
           </View>
-          <AuthTextField
+          <PasswordField
             inputRef={confirmationRef}
             testID="register-confirm"
             label={tr('تأكيد كلمة المرور *', 'Confirm password *')}
             icon="lock-check-outline"
-            ltr
+            purpose="new"
             value={confirmation}
             onChangeText={setConfirmation}
             editable={editable}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
           />
           {otpRequired && codeSent ? (
             <View testID="register-code-block" style={styles.codeBlock}>
