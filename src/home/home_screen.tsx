@@ -161,6 +161,10 @@ export function HomeScreen({ initialTab = 0, rateOrderId = null, rateOffer = nul
 
   const selectAccount = useCallback(() => setTab(ACCOUNT_TAB), []);
 
+  // A tab is built the first time it is shown, then kept alive; the offers are built at once.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0, tab]));
+  if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
+
   const pages: ReactNode[] = [
     <OffersHome key="offers" />,
     <OrdersTabPlaceholder key="orders" onSignIn={selectAccount} />,
@@ -184,7 +188,7 @@ export function HomeScreen({ initialTab = 0, rateOrderId = null, rateOffer = nul
               aria-hidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              {page}
+              {visited.has(index) ? page : null}
             </View>
           );
         })}

@@ -5,7 +5,8 @@ import { Freeze } from 'react-freeze';
 /**
  * Keeps a screen's tree as it is while another route covers it: its components stay mounted with their state,
  * but nothing in it renders again until it is on top (a poll of the page above would otherwise re-render the
- * whole covered screen on every answer). The browser's stack keeps covered screens mounted.
+ * whole covered screen on every answer). The stack keeps covered screens mounted; the root navigator wraps
+ * every screen in it.
  */
 export function FrozenWhenCovered({ children }: { children: ReactNode }) {
   const focused = useIsFocused();

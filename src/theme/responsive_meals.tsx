@@ -145,10 +145,11 @@ function RowGap() {
 }
 
 /**
- * Rows shown ahead of and behind the view, in screens: few, so that a long list keeps only a few dozen cards
- * in the page; a list may ask for more.
+ * Rows kept around the view, in screens (one above, one below): few, so that a long list keeps only a dozen
+ * cards in the page; rows are built one at a time, so that no build holds the page up. A list may ask for more.
  */
-const WINDOW_SIZE = 5;
+const WINDOW_SIZE = 3;
+const FIRST_ROWS = 3;
 
 /**
  * The same grid inside a scrolling list, built row by row as the rows scroll into view; for long lists of
@@ -175,7 +176,8 @@ export function ResponsiveMealSliver({ itemCount, itemBuilder, groups, onLayout,
   return (
     <FlatList
       windowSize={WINDOW_SIZE}
-      maxToRenderPerBatch={4}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={1}
       {...list}
       data={rows}
       extraData={[grid.cardWidth, itemBuilder]}
