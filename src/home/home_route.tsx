@@ -1,4 +1,5 @@
 import { LaunchSplash } from '#/launch/launch_splash';
+import { FrozenWhenCovered } from '#/navigation/frozen_when_covered';
 import type { RootScreenProps } from '#/navigation/routes';
 
 import { HomeScreen } from './home_screen';
@@ -10,16 +11,20 @@ export function HomeRoute({ route }: RootScreenProps<'home'>) {
   // read back from the browser's address bar arrives as text.
   if (params?.initialTab !== undefined) {
     return (
-      <HomeScreen
-        initialTab={Number(params.initialTab)}
-        rateOrderId={params.rateOrderId ?? null}
-        rateOffer={params.rateOffer ?? null}
-      />
+      <FrozenWhenCovered>
+        <HomeScreen
+          initialTab={Number(params.initialTab)}
+          rateOrderId={params.rateOrderId ?? null}
+          rateOffer={params.rateOffer ?? null}
+        />
+      </FrozenWhenCovered>
     );
   }
   return (
-    <LaunchSplash>
-      <HomeScreen initialTab={0} />
-    </LaunchSplash>
+    <FrozenWhenCovered>
+      <LaunchSplash>
+        <HomeScreen initialTab={0} />
+      </LaunchSplash>
+    </FrozenWhenCovered>
   );
 }

@@ -5,8 +5,8 @@ import { Freeze } from 'react-freeze';
 /**
  * Keeps a screen's tree as it is while another route covers it: its components stay mounted with their state,
  * but nothing in it renders again until it is on top (a poll of the page above would otherwise re-render the
- * whole covered screen on every answer). The stack keeps covered screens mounted; the root navigator wraps
- * every screen in it.
+ * whole covered screen on every answer). The stack keeps covered screens mounted. Only for a screen whose own
+ * portals (sheets, dialogs) are closed before another route opens: a frozen screen cannot close them.
  */
 export function FrozenWhenCovered({ children }: { children: ReactNode }) {
   const focused = useIsFocused();

@@ -1,13 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LinkingOptions } from '@react-navigation/native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { NextExperienceHost } from '#/catalog/next_experience';
 import { HomeRoute } from '#/home/home_route';
 import { RatingSheetHost } from '#/home/rating_sheet';
 
 import { AppMessenger } from './app_messenger';
-import { FrozenWhenCovered } from './frozen_when_covered';
 import {
   AccountPlaceholderPage,
   CategoryExperiencesRoute,
@@ -70,19 +69,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** Every screen keeps still while another route covers it (polls and timers of the page on top re-render nothing below). */
-function frozenWhenCovered({ children }: { children: ReactElement }) {
-  return <FrozenWhenCovered>{children}</FrozenWhenCovered>;
-}
-
 export function RootNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName="home"
-      screenOptions={{ headerShown: false }}
-      layout={withMessenger}
-      screenLayout={frozenWhenCovered}
-    >
+    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }} layout={withMessenger}>
       <Stack.Screen name="home" component={HomeRoute} />
       <Stack.Screen name="login" component={LoginPage} />
       <Stack.Screen name="register" component={RegisterPage} />
