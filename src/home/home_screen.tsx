@@ -18,7 +18,7 @@ import { invalidate, useProvider } from '#/state/providers';
 import { useBrand } from '#/theme/zavora_theme';
 
 import { DOCK, ZavoraBottomDock, clampTab } from './bottom_dock';
-import { homeTabRequestAtom } from './home_tab_request';
+import { ACCOUNT_TAB, homeTabRequestAtom } from './home_tab_request';
 import { offerFromOrder } from './offer_from_order';
 import { OffersHome } from './offers_home';
 import { PickupOrderChooser } from './pickup_order_chooser';
@@ -31,7 +31,6 @@ export interface HomeScreenProps {
   rateOffer?: Offer | null;
 }
 
-const ACCOUNT_TAB = 3;
 const FINISHED_STATUSES: ReadonlySet<string> = new Set(['COMPLETED', 'CANCELLED', 'REFUNDED']);
 
 /** The orders that still await something, in the provider's order. */

@@ -1,3 +1,4 @@
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { atom } from 'jotai';
 
 import type { Store } from '#/state/controller';
@@ -11,4 +12,21 @@ export const homeTabRequestAtom = atom<{ readonly tab: number; readonly seq: num
  */
 export function requestHomeTab(store: Store, tab: number): void {
   store.set(homeTabRequestAtom, (previous) => ({ tab, seq: (previous?.seq ?? 0) + 1 }));
+}
+
+/** The home shell's account tab, where a guest signs in. */
+export const ACCOUNT_TAB = 3;
+
+/**
+ * Leaves a page for a tab of the home shell below it. With no shell below (the page was opened from its
+ * address), a shell on that tab takes the page's place.
+ */
+export function openHomeTab(store: Store, navigation: NavigationProp<ParamListBase>, tab: number): void {
+  const state = navigation.getState();
+  if (state.routes.slice(0, state.index).some((route) => route.name === 'home')) {
+    navigation.dispatch(StackActions.popTo('home'));
+    requestHomeTab(store, tab);
+  } else {
+    navigation.dispatch(StackActions.replace('home', { initialTab: tab }));
+  }
 }

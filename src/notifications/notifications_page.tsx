@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginRequired } from '#/auth/auth_pages/auth_required';
 import { authControllerAtom, authStateAtom, isSignedIn } from '#/auth/auth_session';
 import { errorMessageEntry, isHttpError } from '#/auth/http_error';
-import { requestHomeTab } from '#/home/home_tab_request';
+import { openHomeTab } from '#/home/home_tab_request';
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
 import type { RootStackParamList } from '#/navigation/routes';
@@ -72,20 +72,6 @@ async function offerOf(store: Store, notification: AppNotification): Promise<Off
     return offers.find((offer) => (actionType === 'PRODUCT' ? offer.productId : offer.id) === actionId) ?? null;
   } catch {
     return null;
-  }
-}
-
-/**
- * Leaves the inbox for a tab of the home shell below it. With no shell below (the inbox was opened from its
- * address), a shell on that tab takes the inbox's place.
- */
-function openHomeTab(store: Store, navigation: Navigation, tab: number): void {
-  const state = navigation.getState();
-  if (state.routes.slice(0, state.index).some((route) => route.name === 'home')) {
-    navigation.dispatch(StackActions.popTo('home'));
-    requestHomeTab(store, tab);
-  } else {
-    navigation.dispatch(StackActions.replace('home', { initialTab: tab }));
   }
 }
 

@@ -1,7 +1,9 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { ACCOUNT_TAB, openHomeTab } from '#/home/home_tab_request';
 import { useAppLocale } from '#/l10n/app_locale';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import type { ZavoraIcon } from '#/theme/zavora_ui';
@@ -46,12 +48,13 @@ export function AuthRequired({ title, body, icon, onSignIn, testID = 'auth-requi
   );
 }
 
-/** The notification inbox's guest view: signing in happens on the account tab of a new home. */
+/** The inbox's guest view: signing in returns to the home shell's account tab (a new shell when none is below). */
 export function LoginRequired() {
   const brand = useBrand();
   const { tr } = useAppLocale();
   const { filledButton } = useBrandedProps();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const store = useStore();
   return (
     <View testID="login-required" style={styles.loginRequired}>
       <Icon source="lock-outline" size={72} color={brand.primary} />
@@ -61,7 +64,7 @@ export function LoginRequired() {
       <Button
         {...filledButton}
         testID="login-required-sign-in"
-        onPress={() => navigation.dispatch(StackActions.replace('home', { initialTab: 3 }))}
+        onPress={() => openHomeTab(store, navigation, ACCOUNT_TAB)}
       >
         {tr('تسجيل الدخول', 'Sign in')}
       </Button>

@@ -1,6 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useNavigation, useNavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { homeTabRequestAtom } from '#/home/home_tab_request';
 import { localeContext, ARABIC, ENGLISH } from '#/l10n/app_locale';
 import { renderWithProviders } from '#/testing/render';
 
@@ -89,5 +93,29 @@ describe('guest placeholders', () => {
     await user.press(screen.getByTestId('login-required-sign-in'));
     expect(await screen.findByTestId('route-home')).toHaveTextContent('{"initialTab":3}');
     expect(screen.queryByTestId('login-required')).toBeNull();
+  });
+
+  it('LoginRequired above a home shell returns to that shell and asks it for the account tab', async () => {
+    // The shell below shows the tab asked for and how many shells the stack holds.
+    function Shell() {
+      const request = useAtomValue(homeTabRequestAtom);
+      const homes = useNavigationState((state) => state.routes.filter((route) => route.name === 'home').length);
+      return <Text testID="shell">{`tab ${request?.tab ?? 'none'}, ${homes} shell`}</Text>;
+    }
+    function Start() {
+      const navigation = useNavigation<{ navigate(name: string): void }>();
+      useEffect(() => {
+        navigation.navigate('home');
+        navigation.navigate('notifications');
+      }, [navigation]);
+      return null;
+    }
+    const { user } = renderWithProviders(<Start />, {
+      language: 'en',
+      routes: { home: Shell, notifications: LoginRequired },
+    });
+    await user.press(await screen.findByTestId('login-required-sign-in'));
+    await waitFor(() => expect(screen.queryByTestId('login-required')).toBeNull());
+    expect(screen.getByTestId('shell')).toHaveTextContent('tab 3, 1 shell');
   });
 });
