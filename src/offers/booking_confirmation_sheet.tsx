@@ -1,29 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import { RIYAL_SIGN, rewardFigure } from '#/l10n/format';
 import { MoneyText } from '#/theme/money_text';
+import { useDragToClose } from '#/theme/drag_to_close';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 
 import type { Offer } from './offer';
 import { priceText } from './offer_formatting';
 import { OfferPicture } from './offer_picture';
 import { PreparationNotice, PriceLine } from './preparation_notice';
-
-/** A drag this far down closes the sheet. */
-const DISMISS_DRAG = 80;
 
 /** The reward per meal without decimals when it is whole riyals, with two otherwise (1500 → "15", 1550 → "15.50"). */
 export function rewardNote(halalas: number, isArabic: boolean): string {
@@ -46,28 +34,7 @@ export function BookingConfirmationSheet({ offer, visible, onClose }: BookingCon
   const brand = useBrand();
   const branded = useBrandedProps();
   const insets = useSafeAreaInsets();
-  const [drag] = useState(() => new Animated.Value(0));
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
-
-  // The responder reads the latest close callback only in its handlers.
-  // eslint-disable-next-line react-hooks/refs
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > DISMISS_DRAG) {
-          closeRef.current(null);
-          drag.setValue(0);
-        } else {
-          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        }
-      },
-    }),
-  );
+  const { drag, panHandlers } = useDragToClose(() => onClose(null));
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => onClose(null)}>
@@ -92,7 +59,7 @@ export function BookingConfirmationSheet({ offer, visible, onClose }: BookingCon
             },
           ]}
         >
-          <View {...pan.panHandlers} testID="booking-sheet-handle" style={styles.handleArea}>
+          <View {...panHandlers} testID="booking-sheet-handle" style={styles.handleArea}>
             <View style={[styles.handle, { backgroundColor: brand.textSecondary }]} />
           </View>
           <Text style={[styles.title, { color: brand.textPrimary }]}>{tr('تأكيد الطلب', 'Confirm order')}</Text>

@@ -1,24 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { Animated, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
+import { useDragToClose } from '#/theme/drag_to_close';
 import { useBrand } from '#/theme/zavora_theme';
-
-/** A drag this far down closes the sheet. */
-const DISMISS_DRAG = 80;
 
 interface WalletSheetProps {
   title: string;
@@ -36,28 +24,7 @@ export function WalletSheet({ title, onClose, children, testID }: WalletSheetPro
   const { tr, isArabic } = useAppLocale();
   const brand = useBrand();
   const insets = useSafeAreaInsets();
-  const [drag] = useState(() => new Animated.Value(0));
-  const closeRef = useRef(onClose);
-  useEffect(() => {
-    closeRef.current = onClose;
-  });
-
-  // The responder reads the latest close callback only in its handlers.
-  // eslint-disable-next-line react-hooks/refs
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > DISMISS_DRAG) {
-          closeRef.current();
-          drag.setValue(0);
-        } else {
-          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-        }
-      },
-    }),
-  );
+  const { drag, panHandlers } = useDragToClose(onClose);
 
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
@@ -78,7 +45,7 @@ export function WalletSheet({ title, onClose, children, testID }: WalletSheetPro
             { backgroundColor: brand.surface, paddingBottom: insets.bottom + 16, transform: [{ translateY: drag }] },
           ]}
         >
-          <View {...pan.panHandlers} style={styles.handleArea}>
+          <View {...panHandlers} style={styles.handleArea}>
             <View style={[styles.handle, { backgroundColor: brand.textSecondary }]} />
             <View style={styles.titleRow}>
               <Text
