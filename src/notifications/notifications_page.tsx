@@ -222,7 +222,13 @@ export function NotificationsPage() {
   );
 
   return (
-    <ZavoraPage testID="notifications-page" title={tr('إشعاراتي', 'My notifications')} actions={actions}>
+    <ZavoraPage
+      testID="notifications-page"
+      title={tr('إشعاراتي', 'My notifications')}
+      // The header's actions (mark all read, push, back) leave a narrow phone too little room for one line.
+      titleLines={2}
+      actions={actions}
+    >
       {signedIn ? (
         <InboxList inbox={inbox} locale={locale} onLoad={load} onOpen={(item) => void open(item)} />
       ) : session.restoring ? (

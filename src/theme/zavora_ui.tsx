@@ -31,6 +31,8 @@ function useTextDirection(): TextDirection {
 
 export interface ZavoraPageProps {
   title: string;
+  /** Lines the title may take before it is cut short; 2 for a page whose header actions leave it little room. */
+  titleLines?: 1 | 2;
   subtitle?: string | null;
   /** Header buttons, at the header's end. */
   actions?: ReactNode;
@@ -40,7 +42,7 @@ export interface ZavoraPageProps {
 }
 
 /** A page with its header bar; the body sits in the safe area below it. */
-export function ZavoraPage({ title, subtitle, actions, children, testID }: ZavoraPageProps) {
+export function ZavoraPage({ title, titleLines = 1, subtitle, actions, children, testID }: ZavoraPageProps) {
   const brand = useBrand();
   const insets = useSafeAreaInsets();
   const direction = useTextDirection();
@@ -57,8 +59,13 @@ export function ZavoraPage({ title, subtitle, actions, children, testID }: Zavor
         <View style={styles.headerTitles}>
           <Text
             accessibilityRole="header"
-            numberOfLines={1}
-            style={[styles.pageTitle, { color: brand.textPrimary }, direction]}
+            numberOfLines={titleLines}
+            style={[
+              styles.pageTitle,
+              titleLines > 1 ? styles.pageTitleWrapped : null,
+              { color: brand.textPrimary },
+              direction,
+            ]}
           >
             {title}
           </Text>
@@ -309,6 +316,8 @@ const styles = StyleSheet.create({
   headerTitles: { flex: 1, justifyContent: 'center' },
   headerActions: { flexDirection: 'row', alignItems: 'center' },
   pageTitle: { fontSize: 22, fontWeight: '900' },
+  // Two lines of it still fit the header's height.
+  pageTitleWrapped: { lineHeight: 26 },
   pageSubtitle: { fontSize: 12, fontWeight: '500' },
   body: { flex: 1 },
   introRow: { flexDirection: 'row', alignItems: 'center' },
