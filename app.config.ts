@@ -12,7 +12,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/brand/zavora-logo-transparent.png',
   android: { package: 'sa.zavora.customer' },
   web: { bundler: 'metro', output: 'single', name: 'Zavora', lang: 'ar' },
-  plugins: ['expo-secure-store', 'expo-video', 'expo-font', 'expo-localization'],
+  // The map SDK's plugin adds the vendor's Maven repository to Gradle; that repository needs a
+  // secret download token at phone-build time (RNMAPBOX_MAPS_DOWNLOAD_TOKEN), never kept here.
+  plugins: ['expo-secure-store', 'expo-video', 'expo-font', 'expo-localization', '@rnmapbox/maps'],
   extra: {
     // Empty: native builds use the local dev server, the web export the origin that serves it.
     apiBaseUrl: process.env.ZAVORA_API_BASE_URL ?? '',

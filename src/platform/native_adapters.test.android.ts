@@ -2,6 +2,15 @@ import { Platform } from 'react-native';
 
 // expo-video has no Jest stand-in for its native player class; the adapter's own file still loads.
 jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
+// Nor has the map SDK for its native views and token call.
+jest.mock('@rnmapbox/maps', () => ({
+  setAccessToken: jest.fn(async () => null),
+  MapView: () => null,
+  Camera: () => null,
+  ShapeSource: () => null,
+  CircleLayer: () => null,
+  PointAnnotation: () => null,
+}));
 
 // The Jest setup installs every adapter's fake; here the real adapters are loaded as a phone loads them.
 const ADAPTERS = [
@@ -29,7 +38,7 @@ describe('the native adapters', () => {
     const native = jest.requireActual<{ default: Record<string, unknown> }>(`#/platform/${name}`).default;
     const fake = jest.requireActual<{ default: Record<string, unknown> }>(`#/platform/${name}/fake`).default;
     expect(Object.keys(native).sort()).toEqual(Object.keys(fake).sort());
-    // Operations are functions; a view is a component, or null where this build has none (the map).
+    // Operations are functions; a view is a component, or null where a build has none.
     for (const operation of Object.values(native)) expect(['function', 'object']).toContain(typeof operation);
   });
 });
