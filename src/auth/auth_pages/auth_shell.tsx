@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
-import { RIYAL_SIGN, rewardFigure } from '#/l10n/format';
+import { RIYAL_SIGN, ltrIsolate, rewardFigure } from '#/l10n/format';
 import { optionalTextForm, type JsonMap } from '#/records/json_fields';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
@@ -231,6 +231,45 @@ export function AuthTextField({
   );
 }
 
+/** The six-digit verification code sent by text message, typed into a centred, spaced field. */
+export function CodeField({
+  testID,
+  value,
+  onChangeText,
+}: {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const { tr } = useAppLocale();
+  return (
+    <AuthTextField
+      testID={testID}
+      label={tr('رمز التحقق', 'Verification code')}
+      ltr
+      centred
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+      maxLength={6}
+      contentStyle={styles.codeText}
+    />
+  );
+}
+
+/** The code a development server returns with the request, shown so that no text message is needed. */
+export function DevCodeNote({ testID, code }: { testID: string; code: string }) {
+  const { tr } = useAppLocale();
+  const brand = useBrand();
+  return (
+    <Text testID={testID} style={[styles.devCode, { color: brand.warning }]}>
+      {tr(`رمز التطوير: ${ltrIsolate(code)}`, `Development code: ${code}`)}
+    </Text>
+  );
+}
+
 /** Passwords are never shorter than this, wherever one is chosen or typed. */
 export const PASSWORD_MIN_LENGTH = 8;
 
@@ -410,6 +449,8 @@ export function LegalLinks({ policy }: { policy: JsonMap | null | undefined }) {
 }
 
 const styles = StyleSheet.create({
+  codeText: { letterSpacing: 4 },
+  devCode: { textAlign: 'center', fontWeight: '700' },
   page: { flex: 1 },
   flex: { flex: 1 },
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center', paddingHorizontal: 16 },

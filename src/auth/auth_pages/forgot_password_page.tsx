@@ -6,7 +6,6 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { authController, authStateAtom, isSignedIn, useAuthController } from '#/auth/auth_session';
 import { useAppLocale } from '#/l10n/app_locale';
-import { ltrIsolate } from '#/l10n/format';
 import { showMessage } from '#/navigation/app_messenger';
 import { useCloseScreen } from '#/navigation/close_screen';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
@@ -14,7 +13,15 @@ import { ZavoraCard } from '#/theme/zavora_ui';
 
 import { AuthButton } from './auth_button';
 import { ValidationFailure, error } from './auth_error';
-import { AuthShell, AuthTextField, InlineError, PASSWORD_MIN_LENGTH, PasswordField, PhoneField } from './auth_shell';
+import {
+  AuthShell,
+  CodeField,
+  DevCodeNote,
+  InlineError,
+  PASSWORD_MIN_LENGTH,
+  PasswordField,
+  PhoneField,
+} from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
 import { useLatestLocale, useMounted } from './screen_hooks';
 
@@ -133,19 +140,7 @@ function RecoveryForm() {
           <PhoneField value={mobileText} onChangeText={setMobileText} enabled={!codeSent} />
           {codeSent ? (
             <>
-              <AuthTextField
-                testID="forgot-password-code"
-                label={tr('رمز التحقق', 'Verification code')}
-                ltr
-                centred
-                value={code}
-                onChangeText={setCode}
-                keyboardType="number-pad"
-                autoComplete="one-time-code"
-                textContentType="oneTimeCode"
-                maxLength={6}
-                contentStyle={styles.codeText}
-              />
+              <CodeField testID="forgot-password-code" value={code} onChangeText={setCode} />
               <PasswordField
                 testID="forgot-password-new"
                 label={tr('كلمة المرور الجديدة', 'New password')}
@@ -154,11 +149,7 @@ function RecoveryForm() {
                 value={password}
                 onChangeText={setPassword}
               />
-              {devCode !== null ? (
-                <Text testID="forgot-password-dev-code" style={[styles.devCode, { color: brand.warning }]}>
-                  {tr(`رمز التطوير: ${ltrIsolate(devCode)}`, `Development code: ${devCode}`)}
-                </Text>
-              ) : null}
+              {devCode !== null ? <DevCodeNote testID="forgot-password-dev-code" code={devCode} /> : null}
             </>
           ) : null}
           {errorText !== null ? <InlineError message={errorText} /> : null}
@@ -183,7 +174,5 @@ const styles = StyleSheet.create({
   waiting: { marginTop: 48 },
   fields: { gap: 12 },
   heading: { fontSize: 22, fontWeight: '900', textAlign: 'center' },
-  codeText: { letterSpacing: 4 },
-  devCode: { textAlign: 'center', fontWeight: '700' },
   mainButton: { paddingVertical: 6 },
 });

@@ -27,6 +27,8 @@ import {
   AuthShell,
   AuthSwitchLink,
   AuthTextField,
+  CodeField,
+  DevCodeNote,
   PASSWORD_MIN_LENGTH,
   PasswordField,
   FieldLabel,
@@ -379,24 +381,8 @@ export function RegisterPage() {
               <Text testID="register-code-sent" style={[styles.codeSent, { color: brand.textPrimary }]}>
                 {tr(`أرسلنا رمزًا إلى ${ltrIsolate(normalisedMobile)}`, `We sent a code to ${normalisedMobile}`)}
               </Text>
-              <AuthTextField
-                testID="register-code"
-                label={tr('رمز التحقق', 'Verification code')}
-                ltr
-                centred
-                value={code}
-                onChangeText={setCode}
-                keyboardType="number-pad"
-                autoComplete="one-time-code"
-                textContentType="oneTimeCode"
-                maxLength={6}
-                contentStyle={styles.codeText}
-              />
-              {devCode !== null ? (
-                <Text testID="register-dev-code" style={[styles.devCode, { color: brand.warning }]}>
-                  {tr(`رمز التطوير: ${ltrIsolate(devCode)}`, `Development code: ${devCode}`)}
-                </Text>
-              ) : null}
+              <CodeField testID="register-code" value={code} onChangeText={setCode} />
+              {devCode !== null ? <DevCodeNote testID="register-dev-code" code={devCode} /> : null}
               <Button
                 testID="register-resend"
                 mode="text"
@@ -449,8 +435,6 @@ const styles = StyleSheet.create({
   fields: { gap: 12 },
   codeBlock: { gap: 10 },
   codeSent: { fontWeight: '700', textAlign: 'center' },
-  codeText: { letterSpacing: 4 },
-  devCode: { textAlign: 'center', fontWeight: '700' },
   consentRow: { paddingHorizontal: 0 },
   consentLabel: { fontSize: 14 },
   mainButton: { paddingVertical: 6 },
