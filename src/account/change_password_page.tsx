@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AuthButton } from '#/auth/auth_pages/auth_button';
 import { PASSWORD_MIN_LENGTH, PasswordField } from '#/auth/auth_pages/auth_shell';
@@ -10,6 +10,7 @@ import { authController } from '#/auth/auth_session';
 import { useAppLocale } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
 import { showMessage } from '#/navigation/app_messenger';
+import { BackButton } from '#/navigation/back_button';
 import { useCloseScreen } from '#/navigation/close_screen';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraIntroCard, ZavoraPage } from '#/theme/zavora_ui';
@@ -75,15 +76,7 @@ export function ChangePasswordPage() {
     <ZavoraPage
       testID="change-password-page"
       title={tr('تغيير كلمة المرور', 'Change password')}
-      actions={
-        <IconButton
-          testID="change-password-back"
-          icon={isArabic ? 'arrow-right' : 'arrow-left'}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          iconColor={brand.textPrimary}
-          onPress={close}
-        />
-      }
+      actions={<BackButton testID="change-password-back" />}
     >
       {user === null ? (
         <ActivityIndicator testID="change-password-waiting" style={styles.waiting} color={brand.primary} />

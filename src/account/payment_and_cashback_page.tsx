@@ -1,35 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthButton } from '#/auth/auth_pages/auth_button';
 import { WalletPage } from '#/home/wallet_page';
 import { useAppLocale } from '#/l10n/app_locale';
-import { useCloseScreen } from '#/navigation/close_screen';
+import { BackButton } from '#/navigation/back_button';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraIntroCard, ZavoraPage, ZavoraSectionTitle } from '#/theme/zavora_ui';
 
 /** "Withdrawal methods": how the wallet balance reaches the customer's bank. */
 export function PaymentAndCashbackPage({ onWithdraw }: { onWithdraw: () => void }) {
-  const { tr, isArabic } = useAppLocale();
+  const { tr } = useAppLocale();
   const brand = useBrand();
   const { filledButton } = useBrandedProps();
-  const close = useCloseScreen();
   return (
     <ZavoraPage
       testID="payment-and-cashback-page"
       title={tr('طرق سحب المكاسب', 'Withdrawal methods')}
       subtitle={tr('سحب رصيد محفظتك', 'Withdraw your wallet balance')}
-      actions={
-        <IconButton
-          testID="payment-and-cashback-back"
-          icon={isArabic ? 'arrow-right' : 'arrow-left'}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          iconColor={brand.textPrimary}
-          onPress={close}
-        />
-      }
+      actions={<BackButton testID="payment-and-cashback-back" />}
     >
       <ScrollView contentContainerStyle={styles.list}>
         <ZavoraIntroCard
@@ -65,10 +55,8 @@ export function PaymentAndCashbackRoute() {
 /** The wallet on a plain page above the home shell; a guest's sign-in opens the sign-in screen. */
 export function WalletRoute() {
   const navigation = useNavigation();
-  const { tr, isArabic } = useAppLocale();
   const brand = useBrand();
   const insets = useSafeAreaInsets();
-  const close = useCloseScreen();
   return (
     <View
       testID="wallet-route"
@@ -83,13 +71,7 @@ export function WalletRoute() {
       ]}
     >
       <View style={styles.bar}>
-        <IconButton
-          testID="wallet-route-back"
-          icon={isArabic ? 'arrow-right' : 'arrow-left'}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          iconColor={brand.textPrimary}
-          onPress={close}
-        />
+        <BackButton testID="wallet-route-back" />
       </View>
       <WalletPage inTab={false} onSignIn={() => navigation.navigate('login')} />
     </View>

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, IconButton, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { useLatestLocale, useMounted } from '#/auth/auth_pages/screen_hooks';
 import { authController, type AuthUser } from '#/auth/auth_session';
@@ -10,7 +10,7 @@ import { useAppLocale } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import { showMessage } from '#/navigation/app_messenger';
-import { useCloseScreen } from '#/navigation/close_screen';
+import { BackButton } from '#/navigation/back_button';
 import * as biometrics from '#/platform/biometrics';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraCard, ZavoraIntroCard, ZavoraPage, ZavoraSectionTitle, type ZavoraIcon } from '#/theme/zavora_ui';
@@ -33,23 +33,14 @@ export interface SecurityPrivacyPageProps {
 /** Quick sign-in, the mobile number's verification, the password and the privacy promise. */
 export function SecurityPrivacyPage({ onLocationUse }: SecurityPrivacyPageProps) {
   const user = useSessionUser();
-  const close = useCloseScreen();
-  const { tr, isArabic } = useAppLocale();
+  const { tr } = useAppLocale();
   const brand = useBrand();
   return (
     <ZavoraPage
       testID="security-privacy-page"
       title={tr('الأمان والخصوصية', 'Security and privacy')}
       subtitle={tr('حماية حسابك ومكافآتك', 'Protect your account and rewards')}
-      actions={
-        <IconButton
-          testID="security-privacy-back"
-          icon={isArabic ? 'arrow-right' : 'arrow-left'}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          iconColor={brand.textPrimary}
-          onPress={close}
-        />
-      }
+      actions={<BackButton testID="security-privacy-back" />}
     >
       {user === null ? (
         <ActivityIndicator testID="security-privacy-waiting" style={styles.waiting} color={brand.primary} />

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { IconButton, Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '#/l10n/app_locale';
-import { useCloseScreen } from '#/navigation/close_screen';
-import { useBrand } from '#/theme/zavora_theme';
+import { BackButton } from '#/navigation/back_button';
 import { ZavoraIntroCard, ZavoraPage, ZavoraSectionTitle } from '#/theme/zavora_ui';
 
 import { FaqSection } from './faq_section';
@@ -13,10 +12,8 @@ import { SupportChannels } from './support_channels';
 
 /** "Help and support": the contact channels and the FAQs, both read without sign-in. */
 export function SupportPage() {
-  const { tr, isArabic } = useAppLocale();
-  const brand = useBrand();
+  const { tr } = useAppLocale();
   const insets = useSafeAreaInsets();
-  const close = useCloseScreen();
   // Keyed so that a second failure while the first bar is hiding still shows.
   const [snack, setSnack] = useState({ text: '', key: 0, visible: false });
 
@@ -25,15 +22,7 @@ export function SupportPage() {
       testID="support-page"
       title={tr('المساعدة والدعم المباشر', 'Help and support')}
       subtitle={tr('نحن هنا للإجابة عن أسئلتك', 'We are here to answer your questions')}
-      actions={
-        <IconButton
-          testID="support-back"
-          icon={isArabic ? 'arrow-right' : 'arrow-left'}
-          accessibilityLabel={tr('رجوع', 'Back')}
-          iconColor={brand.textPrimary}
-          onPress={close}
-        />
-      }
+      actions={<BackButton testID="support-back" />}
     >
       <ScrollView contentContainerStyle={styles.list}>
         <ZavoraIntroCard
