@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import { BackButton } from '#/navigation/back_button';
+import { usePageSnackbar } from '#/theme/page_snackbar';
 import { ZavoraIntroCard, ZavoraPage, ZavoraSectionTitle } from '#/theme/zavora_ui';
 
 import { FaqSection } from './faq_section';
@@ -14,8 +13,7 @@ import { SupportChannels } from './support_channels';
 export function SupportPage() {
   const { tr } = useAppLocale();
   const insets = useSafeAreaInsets();
-  // Keyed so that a second failure while the first bar is hiding still shows.
-  const [snack, setSnack] = useState({ text: '', key: 0, visible: false });
+  const { show, snackbar } = usePageSnackbar('support-snackbar', insets.bottom);
 
   return (
     <ZavoraPage
@@ -34,23 +32,11 @@ export function SupportPage() {
           )}
         />
         <ZavoraSectionTitle title={tr('تواصل معنا', 'Contact us')} />
-        <SupportChannels
-          onOpenFailed={(text) => setSnack((previous) => ({ text, key: previous.key + 1, visible: true }))}
-        />
+        <SupportChannels onOpenFailed={show} />
         <ZavoraSectionTitle title={tr('الأسئلة الشائعة', 'Frequently asked questions')} />
         <FaqSection />
       </ScrollView>
-      <Portal>
-        <Snackbar
-          key={snack.key}
-          testID="support-snackbar"
-          visible={snack.visible}
-          onDismiss={() => setSnack((previous) => ({ ...previous, visible: false }))}
-          wrapperStyle={{ bottom: insets.bottom }}
-        >
-          {snack.text}
-        </Snackbar>
-      </Portal>
+      {snackbar}
     </ZavoraPage>
   );
 }

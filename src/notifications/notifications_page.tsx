@@ -3,16 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  IconButton,
-  Portal,
-  Snackbar,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginRequired } from '#/auth/auth_pages/auth_required';
@@ -27,6 +18,7 @@ import { offersProvider } from '#/offers/offers_repository';
 import { textForm } from '#/records/json_fields';
 import type { Store } from '#/state/controller';
 import { readFuture } from '#/state/providers';
+import { usePageSnackbar } from '#/theme/page_snackbar';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraCard, ZavoraNetworkImage, ZavoraPage } from '#/theme/zavora_ui';
 
@@ -86,7 +78,7 @@ export function NotificationsPage() {
   const session = useAtomValue(authStateAtom);
   const signedIn = isSignedIn(session);
   const [inbox, setInbox] = useState<InboxState>(INITIAL);
-  const [snack, setSnack] = useState({ text: '', key: 0, visible: false });
+  const { show, snackbar } = usePageSnackbar('notifications-snackbar', insets.bottom);
   const inboxRef = useRef(inbox);
   inboxRef.current = inbox;
   const mounted = useRef(true);
@@ -176,7 +168,7 @@ export function NotificationsPage() {
 
   const showPushText = () => {
     const text = PushRegistration.enable(store, isArabic);
-    setSnack((previous) => ({ text, key: previous.key + 1, visible: true }));
+    show(text);
   };
 
   const close = () => {
@@ -236,17 +228,7 @@ export function NotificationsPage() {
       ) : (
         <LoginRequired />
       )}
-      <Portal>
-        <Snackbar
-          key={snack.key}
-          testID="notifications-snackbar"
-          visible={snack.visible}
-          onDismiss={() => setSnack((previous) => ({ ...previous, visible: false }))}
-          wrapperStyle={{ bottom: insets.bottom }}
-        >
-          {snack.text}
-        </Snackbar>
-      </Portal>
+      {snackbar}
     </ZavoraPage>
   );
 }

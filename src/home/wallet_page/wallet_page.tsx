@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Icon, Portal, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthRequired } from '#/auth/auth_pages';
@@ -12,6 +12,7 @@ import { isArabicIn, useAppLocale } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
 import type { Store } from '#/state/controller';
 import { useProvider } from '#/state/providers';
+import { usePageSnackbar } from '#/theme/page_snackbar';
 import { useBrand } from '#/theme/zavora_theme';
 import { ZavoraCard, ZavoraSectionTitle } from '#/theme/zavora_ui';
 
@@ -82,7 +83,7 @@ function SignedInWallet({ bottom }: { bottom: number }) {
   // One withdrawal in flight per page, whichever form sent it and even once that form is closed.
   const sendingRef = useRef(false);
   const [sending, setSending] = useState(false);
-  const [snack, setSnack] = useState({ text: '', key: 0, visible: false });
+  const { show, snackbar } = usePageSnackbar('wallet-snackbar', bottom);
 
   const sender = useMemo<WithdrawalSending>(
     () => ({
@@ -94,7 +95,7 @@ function SignedInWallet({ bottom }: { bottom: number }) {
           await requestWithdrawal(store, details, intents);
           if (mounted.current) {
             const text = localeText(store);
-            setSnack((previous) => ({ text, key: previous.key + 1, visible: true }));
+            show(text);
           }
         } finally {
           sendingRef.current = false;
@@ -102,7 +103,7 @@ function SignedInWallet({ bottom }: { bottom: number }) {
         }
       },
     }),
-    [store, mounted],
+    [store, mounted, show],
   );
 
   const withdraw = (data: WalletData) => {
@@ -115,20 +116,6 @@ function SignedInWallet({ bottom }: { bottom: number }) {
     await wallet.refresh();
     if (mounted.current) setRefreshing(false);
   };
-
-  const snackbar = (
-    <Portal>
-      <Snackbar
-        key={snack.key}
-        testID="wallet-snackbar"
-        visible={snack.visible}
-        onDismiss={() => setSnack((previous) => ({ ...previous, visible: false }))}
-        wrapperStyle={{ bottom }}
-      >
-        {snack.text}
-      </Snackbar>
-    </Portal>
-  );
 
   if (wallet.state === 'loading') {
     return <ActivityIndicator testID="wallet-loading" style={styles.centre} color={brand.primary} />;
