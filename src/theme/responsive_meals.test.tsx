@@ -46,6 +46,11 @@ describe('ResponsiveMeals', () => {
 });
 
 describe('ResponsiveMealSliver', () => {
+  // The list batches its cell updates on a 50 ms timer; on a real clock that timer can fire after a test
+  // has ended and before its list is unmounted. On a fake clock it fires only when a test moves the clock.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('7 items in 3 columns: three rows, the last holding one card at the start', () => {
     renderWithProviders(
       <ResponsiveMealSliver testID="list" itemCount={7} itemBuilder={(i) => <Text testID={`card-${i}`}>{i}</Text>} />,
