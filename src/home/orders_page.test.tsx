@@ -14,7 +14,8 @@ import { renderWithProviders } from '#/testing/render';
 
 import { OrdersPage, groupOrders, orderListFilterProvider } from './orders_page';
 
-const server = sharedBookingServer({ fakeClock: false });
+// A fake clock: the order list batches its cell updates on a timer, which must not fire after a test ends.
+const server = sharedBookingServer();
 
 const ORDERS = 'GET /auth/orders';
 const SUMMARY = 'GET /auth/account-summary';
