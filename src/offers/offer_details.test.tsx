@@ -11,7 +11,13 @@ import { renderWithProviders } from '#/testing/render';
 import { startScriptedServer, type ScriptedServer } from '#/testing/scripted_server';
 
 import { rewardNote } from './booking_confirmation_sheet';
-import { ELIGIBILITY, signedInSession, startBookingServer, type BookingServer } from './booking_test_support';
+import {
+  ELIGIBILITY,
+  signedInSession,
+  startBookingServer,
+  startFakeClock,
+  type BookingServer,
+} from './booking_test_support';
 import type { OfferFields } from './offer';
 import { OfferDetails, directionsLink } from './offer_details';
 import { countdownText } from './offer_details_parts';
@@ -83,7 +89,10 @@ describe('OfferDetails', () => {
   beforeEach(async () => {
     feedServer = await startScriptedServer(() => ({ body: { sections: { sponsored: [], nearest: [] } } }));
   });
-  afterEach(() => feedServer.close());
+  afterEach(() => {
+    jest.useRealTimers();
+    return feedServer.close();
+  });
 
   async function renderDetails(fields: Partial<OfferFields> = {}, language: 'ar' | 'en' = 'en') {
     const store = createStore();
@@ -177,6 +186,8 @@ describe('OfferDetails', () => {
   });
 
   it('takes a guest to the account tab of a new home shell, the offer page gone', async () => {
+    // The new shell's lists batch their cell updates on a timer; on a fake clock none fires after the test.
+    startFakeClock();
     await renderDetails();
     fireEvent.press(button());
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
