@@ -11,13 +11,17 @@ config.resolver.blockList = [new RegExp(`^${serverDir}[\\\\/].*`)];
 
 // The icon set the app and Paper draw with, cut to the icons the code names (written before each bundle).
 const iconSubset = writeIconSubset().module;
-const ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
+// Paper falls back to the older package name, which Expo aliases to the same full set: both come here.
+const ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 // The pickup code is drawn without an SVG logo; the QR library's phone version of its logo support would bring
 // an SVG and CSS parser (about 230 KB) into the phone bundle, so its plain version is used there too.
 const QR_LOGO = require.resolve('react-native-qrcode-svg/src/LogoSVG/index.js');
 const QR_LIBRARY = `${path.sep}react-native-qrcode-svg${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === ICON_SET) return { type: 'sourceFile', filePath: iconSubset };
+  if (ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset };
   if (moduleName === './LogoSVG' && context.originModulePath.includes(QR_LIBRARY)) {
     return { type: 'sourceFile', filePath: QR_LOGO };
   }
