@@ -7,6 +7,7 @@ import { Pressable, View } from 'react-native';
 import { apiBaseUrlProvider } from '#/api_environment';
 import * as transport from '#/auth/auth_transport_native';
 import { FAKE_INSTALLATION_ID } from '#/platform/install_identity/fake';
+import { favoritesRead } from '#/testing/favorites';
 import { renderWithProviders } from '#/testing/render';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '#/testing/scripted_server';
 
@@ -15,7 +16,10 @@ import type { OfferFields } from './offer';
 import { offerWith } from './offer_fixtures';
 import { customerLocationProvider, selectedCityProvider } from './offers_repository';
 
-function renderCard(fields: Partial<OfferFields> = {}, options: { language?: 'ar' | 'en'; baseUrl?: string } = {}) {
+async function renderCard(
+  fields: Partial<OfferFields> = {},
+  options: { language?: 'ar' | 'en'; baseUrl?: string } = {},
+) {
   const store = createStore();
   if (options.baseUrl) store.set(apiBaseUrlProvider, options.baseUrl);
   const offer = offerWith(fields);
@@ -24,6 +28,7 @@ function renderCard(fields: Partial<OfferFields> = {}, options: { language?: 'ar
     language: options.language ?? 'en',
     routes: { offer: 'stub' },
   });
+  await favoritesRead(store);
   return { ...result, offer, card: () => screen.getByTestId(`compact-meal-card-${offer.id}-${offer.productId}`) };
 }
 
@@ -43,8 +48,8 @@ describe('CompactMealCard', () => {
     // Exactly what is credited: neither 5 nor 7.
     ['ar', 432, 'اكسب', '4.32'],
     ['en', 650, 'Earn', '6.50'],
-  ] as const)('in %s with a reward of %i halalas shows %p and the figure %p', (language, reward, word, figure) => {
-    renderCard({ productRewardHalalas: reward }, { language });
+  ] as const)('in %s with a reward of %i halalas shows %p and the figure %p', async (language, reward, word, figure) => {
+    await renderCard({ productRewardHalalas: reward }, { language });
     expect(screen.getByTestId('compact-meal-reward')).toHaveTextContent(new RegExp(word));
     if (figure === null) expect(screen.queryByTestId('compact-meal-reward-figure')).toBeNull();
     else expect(screen.getByTestId('compact-meal-reward-figure')).toHaveTextContent(figure);
@@ -58,8 +63,8 @@ describe('CompactMealCard', () => {
     ['ar', 2, 'متبقي وجبتان'],
     ['ar', 11, 'متبقي 11 وجبة'],
     ['en', 1, '1 meal left'],
-  ] as const)('in %s with %p meals remaining the pill reads %p', (language, remaining, text) => {
-    renderCard({ remainingExperiences: remaining }, { language });
+  ] as const)('in %s with %p meals remaining the pill reads %p', async (language, remaining, text) => {
+    await renderCard({ remainingExperiences: remaining }, { language });
     expect(screen.getByTestId('compact-meal-remaining')).toHaveTextContent(text);
   });
 
@@ -68,19 +73,19 @@ describe('CompactMealCard', () => {
     ['ar', 0.4, '400 م'],
     ['en', 1, '1.0 km'],
     ['ar', 3, '3.0 كم'],
-  ] as const)('in %s a distance of %p km reads %p', (language, km, text) => {
-    renderCard({ distanceKm: km, rating: 4.25 }, { language });
+  ] as const)('in %s a distance of %p km reads %p', async (language, km, text) => {
+    await renderCard({ distanceKm: km, rating: 4.25 }, { language });
     expect(screen.getByTestId('compact-meal-distance')).toHaveTextContent(text);
     expect(screen.getByTestId('compact-meal-rating')).toHaveTextContent('4.3');
   });
 
-  it('shows the packaged picture when there is no picture address', () => {
-    renderCard({ imageUrl: null });
+  it('shows the packaged picture when there is no picture address', async () => {
+    await renderCard({ imageUrl: null });
     expect(screen.getByTestId('compact-meal-picture-asset')).toBeTruthy();
   });
 
-  it('falls back to the packaged picture when the network picture fails', () => {
-    renderCard({ imageUrl: 'http://127.0.0.1:9/missing.png' });
+  it('falls back to the packaged picture when the network picture fails', async () => {
+    await renderCard({ imageUrl: 'http://127.0.0.1:9/missing.png' });
     fireEvent(screen.getByTestId('compact-meal-picture-network'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('compact-meal-picture-asset')).toBeTruthy();
   });
@@ -95,7 +100,7 @@ describe('CompactMealCard', () => {
     afterEach(() => server.close());
 
     it('reports a sponsored offer with the device headers and no token, then opens it', async () => {
-      const { store, card } = renderCard({ id: 'cmp-9', section: 'SPONSORED' }, { baseUrl: server.baseUrl });
+      const { store, card } = await renderCard({ id: 'cmp-9', section: 'SPONSORED' }, { baseUrl: server.baseUrl });
       store.set(customerLocationProvider, { latitude: 24.7136, longitude: 46.6753 });
       fireEvent.press(card());
       expect(await screen.findByTestId('route-offer')).toBeTruthy();
@@ -114,14 +119,14 @@ describe('CompactMealCard', () => {
     });
 
     it('reports nothing for a nearest offer', async () => {
-      const { card } = renderCard({ section: 'NEAREST' }, { baseUrl: server.baseUrl });
+      const { card } = await renderCard({ section: 'NEAREST' }, { baseUrl: server.baseUrl });
       fireEvent.press(card());
       expect(await screen.findByTestId('route-offer')).toBeTruthy();
       expect(server.requests).toHaveLength(0);
     });
 
     it('sends no position when none is known', async () => {
-      const { card } = renderCard({ section: 'SPONSORED' }, { baseUrl: server.baseUrl });
+      const { card } = await renderCard({ section: 'SPONSORED' }, { baseUrl: server.baseUrl });
       fireEvent.press(card());
       await screen.findByTestId('route-offer');
       expect(Object.keys(server.requests[0]!.body as object)).toEqual(['campaignId', 'city']);
@@ -132,7 +137,7 @@ describe('CompactMealCard', () => {
       ['the answer is not JSON', () => ({ body: '<html>' })],
     ])('still opens the offer when %s', async (_case, failing) => {
       answer = failing;
-      const { card } = renderCard({ section: 'SPONSORED' }, { baseUrl: server.baseUrl });
+      const { card } = await renderCard({ section: 'SPONSORED' }, { baseUrl: server.baseUrl });
       fireEvent.press(card());
       expect(await screen.findByTestId('route-offer')).toBeTruthy();
     });
@@ -140,7 +145,7 @@ describe('CompactMealCard', () => {
     it('still opens the offer with the network down', async () => {
       const closed = await startScriptedServer(() => ({}));
       await closed.close();
-      const { card } = renderCard({ section: 'SPONSORED' }, { baseUrl: closed.baseUrl });
+      const { card } = await renderCard({ section: 'SPONSORED' }, { baseUrl: closed.baseUrl });
       fireEvent.press(card());
       expect(await screen.findByTestId('route-offer')).toBeTruthy();
     });
@@ -148,7 +153,7 @@ describe('CompactMealCard', () => {
     it('reports and opens once for a double tap', async () => {
       let release = () => {};
       answer = () => new Promise((resolve) => (release = () => resolve({ status: 204 })));
-      const { card } = renderCard({ section: 'SPONSORED' }, { baseUrl: server.baseUrl });
+      const { card } = await renderCard({ section: 'SPONSORED' }, { baseUrl: server.baseUrl });
       fireEvent.press(card());
       fireEvent.press(card());
       await waitFor(() => expect(server.requests).toHaveLength(1));

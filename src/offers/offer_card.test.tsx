@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { apiBaseUrlProvider } from '#/api_environment';
+import { favoritesRead } from '#/testing/favorites';
 import { renderWithProviders } from '#/testing/render';
 import { startScriptedServer, type ScriptedServer } from '#/testing/scripted_server';
 
@@ -14,11 +15,14 @@ import { offerWith } from './offer_fixtures';
 // The card's reaction counts ask this server.
 let reactions: ScriptedServer;
 
-function renderCard(fields: Partial<OfferFields> = {}, language: 'ar' | 'en' = 'en') {
+/** Draws the card and waits until its heart and its reaction counts have loaded. */
+async function renderCard(fields: Partial<OfferFields> = {}, language: 'ar' | 'en' = 'en') {
   const offer = offerWith(fields);
   const store = createStore();
   store.set(apiBaseUrlProvider, reactions.baseUrl);
   renderWithProviders(<OfferCard offer={offer} />, { store, language, routes: { offer: 'stub' } });
+  await favoritesRead(store);
+  await screen.findByTestId('product-reactions-likes-count');
   return offer;
 }
 
@@ -30,7 +34,7 @@ describe('OfferCard', () => {
   afterAll(() => reactions.close());
 
   it('shows the like and dislike counts of its product beside the title', async () => {
-    renderCard({ productId: 'prd-7' });
+    await renderCard({ productId: 'prd-7' });
     expect(await screen.findByTestId('product-reactions-likes-count')).toHaveTextContent('3');
     expect(screen.getByTestId('product-reactions-dislikes-count')).toHaveTextContent('1');
     expect(reactions.requests.at(-1)?.path).toBe('/community/products/prd-7/reactions');
@@ -45,8 +49,8 @@ describe('OfferCard', () => {
     ['ar', 1050, 'اكسب 10.50 \u20C1', 'السعر الكامل — اكسب 10.50 \u20C1'],
     ['en', 1050, 'Earn \u20C110.50', 'Full price — earn \u20C110.50'],
     ['ar', 1000, 'اكسب 10 \u20C1', 'السعر الكامل — اكسب 10 \u20C1'],
-  ] as const)('in %s a reward of %i halalas reads %p', (language, reward, badge, line) => {
-    renderCard({ productRewardHalalas: reward }, language);
+  ] as const)('in %s a reward of %i halalas reads %p', async (language, reward, badge, line) => {
+    await renderCard({ productRewardHalalas: reward }, language);
     expect(screen.getByTestId('offer-card-earn')).toHaveTextContent(badge);
     expect(screen.getByTestId('offer-card-full-price')).toHaveTextContent(line);
   });
@@ -54,16 +58,16 @@ describe('OfferCard', () => {
   it.each([
     ['ar', '32.00 \u20C1'],
     ['en', '\u20C1 32.00'],
-  ] as const)('writes the price in %s as %p', (language, price) => {
-    renderCard({ priceHalalas: 3200 }, language);
+  ] as const)('writes the price in %s as %p', async (language, price) => {
+    await renderCard({ priceHalalas: 3200 }, language);
     expect(screen.getByTestId('offer-card-price')).toHaveTextContent(price);
   });
 
   it.each([
     [null, ' New'],
     [4.04, ' 4.0'],
-  ])('with a rating of %p shows %p', (rating, text) => {
-    renderCard({ rating });
+  ])('with a rating of %p shows %p', async (rating, text) => {
+    await renderCard({ rating });
     expect(screen.getByTestId('offer-card-rating').props.children).toBe(text);
   });
 
@@ -85,8 +89,8 @@ describe('OfferCard', () => {
       { remainingExperiences: 4, totalExperiences: 0 },
       { left: '4 left', share: null },
     ],
-  ])('shows the progress of %j', (fields, expected) => {
-    renderCard(fields);
+  ])('shows the progress of %j', async (fields, expected) => {
+    await renderCard(fields);
     if (expected === null) {
       expect(screen.queryByTestId('offer-card-progress')).toBeNull();
       return;
@@ -102,7 +106,7 @@ describe('OfferCard', () => {
   });
 
   it.each(['offer-card-try', 'offer-card-cmp-1-prd-1'])('opens the offer from %s', async (target) => {
-    renderCard();
+    await renderCard();
     fireEvent.press(screen.getByTestId(target));
     expect(await screen.findByTestId('route-offer')).toBeTruthy();
   });
