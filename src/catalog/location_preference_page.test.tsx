@@ -58,7 +58,7 @@ describe('LocationPreferencePage', () => {
 
   it('switching off and saving stores "city", clears the position and reloads the feed without it', async () => {
     const { store } = await renderPage('enabled');
-    store.set(customerLocationProvider, JEDDAH);
+    act(() => store.set(customerLocationProvider, JEDDAH));
     await waitFor(() => expect(feedQueries().some((q) => q.has('latitude'))).toBe(true));
     const before = feedQueries().length;
     fireEvent(screen.getByTestId('location-preference-switch'), 'valueChange', false);
@@ -101,7 +101,7 @@ describe('LocationPreferencePage', () => {
     ])('%s', async (_case, arrange, text) => {
       arrange();
       const { store } = await renderPage('city', 'ar');
-      store.set(customerLocationProvider, JEDDAH);
+      act(() => store.set(customerLocationProvider, JEDDAH));
       fireEvent(screen.getByTestId('location-preference-switch'), 'valueChange', true);
       fireEvent.press(screen.getByTestId('location-preference-save'));
       expect(await screen.findByTestId('location-preference-message')).toHaveTextContent(text);
