@@ -58,9 +58,10 @@ describe('MyReviewsPage', () => {
     expect(await screen.findByText('zavora meal')).toBeTruthy();
     expect(server.sent(REVIEWS)).toHaveLength(1);
 
-    await act(async () => {
-      await screen.getByTestId('my-reviews-list').props.refreshControl.props.onRefresh();
-    });
+    // The pull hands the reload off without a promise: wait for the indicator to go, which is when it ended.
+    const refreshControl = () => screen.getByTestId('my-reviews-list').props.refreshControl.props;
+    act(() => refreshControl().onRefresh());
+    await waitFor(() => expect(refreshControl().refreshing).toBe(false));
     expect(server.sent(REVIEWS)).toHaveLength(2);
   });
 
