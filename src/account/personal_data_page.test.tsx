@@ -5,8 +5,11 @@ import { LocationPickerPage } from '#/catalog/location_picker';
 import { appLocaleProvider } from '#/l10n/app_locale';
 import { AppMessenger } from '#/navigation/app_messenger';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
+import type { Store } from '#/state/controller';
+import { readFuture } from '#/state/providers';
 import { renderWithProviders } from '#/testing/render';
 
+import { accountSummaryProvider } from './account_summary';
 import { PersonalDataPage, calendarDate, parseCalendarDate } from './personal_data_page';
 
 const server = sharedRoutedServer();
@@ -57,8 +60,17 @@ describe('PersonalDataPage', () => {
     }));
   });
 
+  // Every save moves the session (busy, then settled), and the summary the page shows reads again on each
+  // move: let that read end before the page is taken down.
+  let shown: Store | null = null;
+  afterEach(async () => {
+    if (shown) await act(() => readFuture(shown!, accountSummaryProvider).then(() => {}));
+    shown = null;
+  });
+
   async function renderPage(language: 'ar' | 'en' = 'en') {
     const session = await restoredSession(server);
+    shown = session.store;
     const rendered = renderWithProviders(
       <>
         <PersonalDataPage />
