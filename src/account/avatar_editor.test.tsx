@@ -193,6 +193,8 @@ describe('the avatar editor', () => {
     await waitFor(() => expect(save()).toHaveTextContent('Save photo'));
     fireEvent.press(screen.getByTestId('avatar-editor-backdrop'));
     expect(screen.queryByTestId('avatar-editor')).toBeNull();
+    // The opener hears of the close a turn later.
+    await waitFor(() => expect(screen.getByTestId('closes')).toHaveTextContent('1'));
   });
 
   it('offers a retry when the current photo could not be loaded', async () => {
