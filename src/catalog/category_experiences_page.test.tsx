@@ -53,6 +53,9 @@ describe('CategoryExperiencesPage', () => {
     );
   });
   afterAll(() => server.close());
+  // Each card asks for its reaction counts on its own (this server refuses them): let those answers
+  // arrive before the page is taken down, the last cards drawn included.
+  afterEach(() => waitFor(() => expect(screen.queryAllByTestId('product-reactions-loading')).toHaveLength(0)));
   beforeEach(() => {
     feed = {
       body: feedAnswer(
