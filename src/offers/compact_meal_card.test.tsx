@@ -48,12 +48,15 @@ describe('CompactMealCard', () => {
     // Exactly what is credited: neither 5 nor 7.
     ['ar', 432, 'اكسب', '4.32'],
     ['en', 650, 'Earn', '6.50'],
-  ] as const)('in %s with a reward of %i halalas shows %p and the figure %p', async (language, reward, word, figure) => {
-    await renderCard({ productRewardHalalas: reward }, { language });
-    expect(screen.getByTestId('compact-meal-reward')).toHaveTextContent(new RegExp(word));
-    if (figure === null) expect(screen.queryByTestId('compact-meal-reward-figure')).toBeNull();
-    else expect(screen.getByTestId('compact-meal-reward-figure')).toHaveTextContent(figure);
-  });
+  ] as const)(
+    'in %s with a reward of %i halalas shows %p and the figure %p',
+    async (language, reward, word, figure) => {
+      await renderCard({ productRewardHalalas: reward }, { language });
+      expect(screen.getByTestId('compact-meal-reward')).toHaveTextContent(new RegExp(word));
+      if (figure === null) expect(screen.queryByTestId('compact-meal-reward-figure')).toBeNull();
+      else expect(screen.getByTestId('compact-meal-reward-figure')).toHaveTextContent(figure);
+    },
+  );
 
   it.each([
     ['en', null, 'Available now'],
