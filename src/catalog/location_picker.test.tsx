@@ -43,6 +43,10 @@ async function openPicker(
   });
   fireEvent.press(screen.getByTestId('open-picker'));
   await screen.findByTestId('location-picker-page');
+  // The coordinates field shows its placeholder on a short timer after it mounts; let that happen here.
+  await waitFor(() =>
+    expect(screen.getByTestId('location-picker-text').props.placeholderTextColor).not.toBe('transparent'),
+  );
   return rendered;
 }
 
