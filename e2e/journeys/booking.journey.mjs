@@ -1,42 +1,6 @@
 import assert from 'node:assert/strict';
-import { randomInt } from 'node:crypto';
 
-/** A JSON call to the dev server; fails on any status outside 200-299. */
-async function call(ctx, method, path, body, headers = {}) {
-  const response = await fetch(`${ctx.apiBase}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  const json = text ? JSON.parse(text) : null;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return json;
-}
-
-const staff = (ctx) => ({ 'x-staff-key': ctx.staffKey });
-
-/** A new customer registered through the API; the journeys never share one, so daily limits start afresh. */
-async function registerCustomer(ctx) {
-  const mobile = `+9665${String(randomInt(10_000_000, 99_999_999))}`;
-  const otp = await call(ctx, 'POST', '/auth/otp/request', { mobile, purpose: 'REGISTER' });
-  const { verificationToken } = await call(ctx, 'POST', '/auth/otp/verify', {
-    verificationId: otp.verificationId,
-    mobile,
-    purpose: 'REGISTER',
-    code: otp.devCode,
-  });
-  const session = await call(ctx, 'POST', '/auth/register', {
-    displayName: 'عميل الرحلة',
-    mobile,
-    password: `Journey#${randomInt(100_000, 999_999)}`,
-    verificationToken,
-    acceptedLegal: true,
-    termsVersion: '1',
-    privacyVersion: '1',
-  });
-  return { mobile, refreshToken: session.refreshToken };
-}
+import { call, staff, registerCustomer } from '../api.mjs';
 
 /** A browser page whose app starts signed in as `customer` (the stored refresh token restores the session). */
 async function signedInPage(ctx, customer, language) {
@@ -103,7 +67,7 @@ async function reserve(page, ctx, name, { quantity }) {
 export default {
   async 'a customer books a meal, shows the code, and earns the reward, in Arabic and in English'(ctx) {
     for (const language of ['ar', 'en']) {
-      const customer = await registerCustomer(ctx);
+      const customer = await registerCustomer(ctx, 'عميل الرحلة');
       const page = await signedInPage(ctx, customer, language);
       const name = `booking-${language}`;
 
@@ -154,7 +118,7 @@ export default {
   },
 
   async 'a reservation retried after its answer was lost creates one order'(ctx) {
-    const customer = await registerCustomer(ctx);
+    const customer = await registerCustomer(ctx, 'عميل الرحلة');
     const page = await signedInPage(ctx, customer, 'en');
     await openRewardedOffer(page);
 

@@ -1,20 +1,9 @@
 import assert from 'node:assert/strict';
 
+import { call } from '../api.mjs';
+
 const DEMO = { mobile: '+966500000001', password: 'ZavoraDemo#2025' };
 const CARD = 'compact-meal-card-';
-
-/** A JSON call to the dev server; fails on any status outside 200-299. */
-async function call(ctx, method, path, body, headers = {}) {
-  const response = await fetch(`${ctx.apiBase}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  const json = text ? JSON.parse(text) : null;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return json;
-}
 
 /** The feed of a city as the server sends it, one entry per card: offer id, product id and its fields. */
 async function feedOf(ctx, city) {

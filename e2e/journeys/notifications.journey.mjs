@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 
+import { call, staff, registerCustomer } from '../api.mjs';
+
 // The inbox and its bell against the dev server: the demo customer's unread notifications on every tab,
 // opening one in the same home shell, "Mark all read", a staff notification reaching the badge by the
 // 30-second poll, the guest's bell, and the pickup reminder of a booked order.
@@ -12,40 +14,7 @@ const coldBrew = { campaignId: 'cmp-najd-morning', productId: 'prd-cold-brew', b
 const smoky = { campaignId: 'cmp-smoke-launch', productId: 'prd-smoky-burger', branchId: 'brn-smoke-olaya' };
 const REMINDER_MS = 3 * 60_000;
 
-async function call(ctx, method, path, body, headers = {}) {
-  const response = await fetch(`${ctx.apiBase}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
-
-const staff = (ctx) => ({ 'x-staff-key': ctx.staffKey });
 const bearer = (session) => ({ authorization: `Bearer ${session.accessToken}` });
-
-async function registerCustomer(ctx) {
-  const mobile = `+9665${String(randomInt(10_000_000, 99_999_999))}`;
-  const otp = await call(ctx, 'POST', '/auth/otp/request', { mobile, purpose: 'REGISTER' });
-  const { verificationToken } = await call(ctx, 'POST', '/auth/otp/verify', {
-    verificationId: otp.verificationId,
-    mobile,
-    purpose: 'REGISTER',
-    code: otp.devCode,
-  });
-  const session = await call(ctx, 'POST', '/auth/register', {
-    displayName: 'عميل التذكير',
-    mobile,
-    password: `Journey#${randomInt(100_000, 999_999)}`,
-    verificationToken,
-    acceptedLegal: true,
-    termsVersion: '1',
-    privacyVersion: '1',
-  });
-  return { mobile, ...session };
-}
 
 async function book(ctx, session, offer) {
   const { order } = await call(
@@ -172,7 +141,7 @@ let reminderCase = null;
 
 export default {
   async 'a customer books a short meal and one collected at once (the reminder case starts)'(ctx) {
-    const customer = await registerCustomer(ctx);
+    const customer = await registerCustomer(ctx, 'عميل التذكير');
     const reminded = await book(ctx, customer, coldBrew);
     const collected = await book(ctx, customer, smoky);
     await call(ctx, 'POST', `/staff/orders/${collected.id}/status`, { status: 'COMPLETED' }, staff(ctx));

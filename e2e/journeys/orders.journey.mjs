@@ -1,22 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
+import { call, staff } from '../api.mjs';
+
 const DEMO = { mobile: '+966500000001', password: 'ZavoraDemo#2025' };
 
-/** A JSON call to the dev server; fails on any status outside 200-299. */
-async function call(ctx, method, path, body, headers = {}) {
-  const response = await fetch(`${ctx.apiBase}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  const json = text ? JSON.parse(text) : null;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return json;
-}
-
-const staff = (ctx) => ({ 'x-staff-key': ctx.staffKey });
 const bearer = (session) => ({ authorization: `Bearer ${session.accessToken}` });
 const signIn = (ctx) => call(ctx, 'POST', '/auth/login', DEMO);
 

@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 
+import { call, staff } from '../api.mjs';
+
 // The dev server's demo customer: a balance of 64.32 SAR and a paid withdrawal of 25 SAR.
 const DEMO = { mobile: '+966500000001', password: 'ZavoraDemo#2025' };
 // A valid Saudi IBAN, and the same one typed with spaces and Arabic-Indic digits.
 const IBAN = 'SA0380000000608010167519';
 const IBAN_TYPED = 'SA٠٣ ٨٠٠٠ ٠٠٠٠ ٦٠٨٠ ١٠١٦ ٧٥١٩';
 
-/** A JSON call to the dev server; fails on any status outside 200-299. */
-async function call(ctx, method, path, body, headers = {}) {
-  const response = await fetch(`${ctx.apiBase}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
-
-const staff = (ctx) => ({ 'x-staff-key': ctx.staffKey });
 const text = async (locator) => (await locator.innerText()).trim();
 /** The digits of an amount as "64.32", whatever signs and marks surround it. */
 const figure = (shown) => /\d[\d,]*\.\d{2}/.exec(shown)?.[0].replace(/,/g, '');
