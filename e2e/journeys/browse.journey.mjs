@@ -31,6 +31,17 @@ async function homeShows(page, keys) {
 }
 
 /** The home of a fresh profile that keeps to the city; `refreshToken` starts it signed in. */
+/** Scrolls the virtualised home down until `locator` is drawn, then brings it into view. */
+async function scrollTo(page, locator) {
+  const { width, height } = page.viewportSize();
+  await page.mouse.move(width / 2, height / 2);
+  for (let step = 0; step < 60 && (await locator.count()) === 0; step += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await locator.scrollIntoViewIfNeeded();
+}
+
 async function home(ctx, language, refreshToken) {
   const page = await ctx.newPage({ language });
   await page.context().addInitScript((token) => {
@@ -159,7 +170,7 @@ export default {
         const page = await home(ctx, language, refreshToken);
         for (const card of [soldOut, open]) {
           const heart = page.getByTestId(`${CARD}${card.key}`).getByTestId(`favorite-${card.product.id}`);
-          await heart.scrollIntoViewIfNeeded();
+          await scrollTo(page, heart);
           await page.waitForFunction(
             (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true',
             `favorite-${card.product.id}`,
