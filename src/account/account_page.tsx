@@ -30,10 +30,11 @@ import { useProvider } from '#/state/providers';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { LoadingBar } from '#/theme/loading_bar';
-import { ZavoraBrandLogo, ZavoraCard, ZavoraNetworkImage, type ZavoraIcon } from '#/theme/zavora_ui';
+import { ZavoraBrandLogo, ZavoraCard, type ZavoraIcon } from '#/theme/zavora_ui';
 
 import { accountSummaryProvider, type AccountSummary } from './account_summary';
 import { useAvatarEditor } from './avatar_editor';
+import { AvatarRing } from './avatar_ring';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -324,21 +325,7 @@ function ProfileCard({ user, onEditAvatar }: { user: AuthUser; onEditAvatar: () 
             style={styles.avatarRing}
             onPress={onEditAvatar}
           >
-            <LinearGradient
-              colors={[brand.primary, brand.warning]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.avatarRing}
-            >
-              <View style={[styles.avatarInner, { backgroundColor: brand.surface }]}>
-                <ZavoraNetworkImage
-                  testID="account-avatar-image"
-                  url={loaded?.avatarUrl}
-                  size={104}
-                  fallbackIcon="account"
-                />
-              </View>
-            </LinearGradient>
+            <AvatarRing diameter={112} imageSize={104} url={loaded?.avatarUrl} testID="account-avatar-image" />
           </TouchableRipple>
           <IconButton
             testID="account-avatar-camera"
@@ -528,7 +515,6 @@ const styles = StyleSheet.create({
   profileCard: { marginBottom: 8 },
   profileTop: { alignItems: 'center', gap: 6 },
   avatarRing: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center' },
-  avatarInner: { width: 106, height: 106, borderRadius: 53, alignItems: 'center', justifyContent: 'center' },
   camera: { position: 'absolute', bottom: -4, margin: 0 },
   name: { marginTop: 8, fontSize: 22, fontWeight: '900', textAlign: 'center' },
   // A number reads left to right in both languages.

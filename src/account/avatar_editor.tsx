@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,9 +14,9 @@ import { PNG_DATA_URL_PREFIX, centreSquarePng, fileSize, pickImage } from '#/pla
 import { textForm } from '#/records/json_fields';
 import { invalidate, useProvider } from '#/state/providers';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
-import { ZavoraNetworkImage } from '#/theme/zavora_ui';
 
 import { accountSummaryProvider } from './account_summary';
+import { AvatarRing } from './avatar_ring';
 
 /** The largest picked file accepted, in bytes (10 MB). */
 export const AVATAR_MAX_FILE_BYTES = 10_485_760;
@@ -158,22 +157,14 @@ export function AvatarEditor({ onClose }: { onClose: () => void }) {
               {tr('صورتك الشخصية', 'Profile photo')}
             </Text>
             <Text style={{ color: brand.textSecondary, textAlign }}>{tr('اختر صورتك', 'Choose your photo')}</Text>
-            <LinearGradient
-              colors={[brand.primary, brand.warning]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
+            <AvatarRing
+              diameter={140}
+              imageSize={128}
+              url={shown}
+              testID="avatar-editor-photo"
+              accessibilityLabel={tr('صورتك الشخصية', 'Profile photo')}
               style={styles.ring}
-            >
-              <View style={[styles.ringInner, { backgroundColor: brand.surface }]}>
-                <ZavoraNetworkImage
-                  testID="avatar-editor-photo"
-                  url={shown}
-                  size={128}
-                  fallbackIcon="account"
-                  accessibilityLabel={tr('صورتك الشخصية', 'Profile photo')}
-                />
-              </View>
-            </LinearGradient>
+            />
             <AuthButton
               testID="avatar-editor-choose"
               mode="outlined"
@@ -246,16 +237,7 @@ const styles = StyleSheet.create({
   handle: { width: 36, height: 4, borderRadius: 2, opacity: 0.4 },
   content: { paddingHorizontal: 20, gap: 10, alignItems: 'stretch' },
   title: { fontSize: 22, fontWeight: '900' },
-  ring: {
-    alignSelf: 'center',
-    width: 140,
-    height: 140,
-    borderRadius: 70,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginVertical: 8,
-  },
-  ringInner: { width: 134, height: 134, borderRadius: 67, alignItems: 'center', justifyContent: 'center' },
+  ring: { alignSelf: 'center', marginVertical: 8 },
   centred: { textAlign: 'center' },
   saveContent: { paddingVertical: 6 },
 });

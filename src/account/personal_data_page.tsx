@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -29,11 +28,12 @@ import { useCloseScreen } from '#/navigation/close_screen';
 import type { MapPoint } from '#/platform/maps';
 import { invalidate, readFuture, refreshFuture, useProvider } from '#/state/providers';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
-import { ZavoraCard, ZavoraNetworkImage, ZavoraPage, ZavoraSectionTitle, type ZavoraIcon } from '#/theme/zavora_ui';
+import { ZavoraCard, ZavoraPage, ZavoraSectionTitle, type ZavoraIcon } from '#/theme/zavora_ui';
 
 import { accountSummaryProvider, type AccountSummary } from './account_summary';
 import { useAvatarEditor } from './avatar_editor';
 import { useSessionUser } from './session_user';
+import { AvatarRing } from './avatar_ring';
 
 export const GENDERS = ['UNSPECIFIED', 'MALE', 'FEMALE'] as const;
 export const LOCATION_NAME_MAX = 120;
@@ -234,21 +234,7 @@ function PersonalDataForm({ user }: { user: AuthUser }) {
             style={styles.ring}
             onPress={() => void showAvatarEditor()}
           >
-            <LinearGradient
-              colors={[brand.primary, brand.warning]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.ring}
-            >
-              <View style={[styles.ringInner, { backgroundColor: brand.surface }]}>
-                <ZavoraNetworkImage
-                  testID="personal-data-avatar-image"
-                  url={avatarUrl}
-                  size={90}
-                  fallbackIcon="account"
-                />
-              </View>
-            </LinearGradient>
+            <AvatarRing diameter={100} imageSize={90} url={avatarUrl} testID="personal-data-avatar-image" />
           </TouchableRipple>
           <AuthButton
             testID="personal-data-edit-photo"
@@ -534,7 +520,6 @@ const styles = StyleSheet.create({
   errorText: { textAlign: 'center', fontWeight: '600' },
   avatarCard: { alignItems: 'center', gap: 6 },
   ring: { width: 100, height: 100, borderRadius: 50, alignItems: 'center', justifyContent: 'center' },
-  ringInner: { width: 94, height: 94, borderRadius: 47, alignItems: 'center', justifyContent: 'center' },
   locationCard: { gap: 12 },
   locationButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   bold: { fontSize: 16, fontWeight: '800' },
