@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
-import type { Db } from './db/connection';
+import { atomically, type Db } from './db/connection';
 import { ApiError, unprocessable } from './errors';
 import { parseInput } from './validation';
 
@@ -166,10 +166,11 @@ export class IdempotencyStore {
 
   /**
    * Runs `work` once per key: the claim, the work's effects and its answer are one transaction, so either all
-   * happen or none. A refusal is not stored (the key stays usable for a corrected retry).
+   * happen or none (inside a caller's transaction, as part of it). A refusal is not stored (the key stays usable
+   * for a corrected retry).
    */
   run(request: IdempotentRequest, now: number, work: () => StoredAnswer): StoredAnswer & { replayed: boolean } {
-    return this.db.transaction(() => {
+    return atomically(this.db, () => {
       const replay = this.stored(request, now);
       if (replay) return { ...replay, replayed: true };
       const answer = work();
@@ -181,6 +182,6 @@ export class IdempotencyStore {
         expiresAt: expiryOf(request.scope, now),
       });
       return { ...answer, replayed: false };
-    })();
+    });
   }
 }

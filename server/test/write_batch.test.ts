@@ -1,4 +1,5 @@
-import { openDatabase, type Db } from '../src/db/connection';
+import { atomically, openDatabase, type Db } from '../src/db/connection';
+import { timeOrderedId } from '../src/db/time_ordered_id';
 import { WriteBatch } from '../src/db/write_batch';
 
 describe('group commit of hot writes', () => {
@@ -45,4 +46,35 @@ describe('group commit of hot writes', () => {
     expect(stored()).toEqual([]);
     expect(db.inTransaction).toBe(false);
   });
+
+  it('undoes a refused write that nested its own atomic step, whether the group ran it once or twice', async () => {
+    const nested = (value: string, fail: boolean) => () =>
+      atomically(db, () => {
+        insert(value)();
+        if (fail) throw new Error('refused');
+      });
+    const clean = await Promise.allSettled([batch.run(nested('a', false)), batch.run(nested('b', false))]);
+    expect(clean.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled']);
+    const mixed = await Promise.allSettled([
+      batch.run(nested('c', false)),
+      batch.run(nested('d', true)),
+      batch.run(nested('e', false)),
+    ]);
+    expect(mixed.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(stored()).toEqual(['a', 'b', 'c', 'e']);
+    // Alone, an atomic step is its own transaction.
+    expect(() => nested('f', true)()).toThrow('refused');
+    expect(stored()).toEqual(['a', 'b', 'c', 'e']);
+  });
 });
+
+describe('time-ordered ids', () => {
+  it('are version 7 UUIDs that sort by their time', () => {
+    const ids = [timeOrderedId(1_700_000_000_000), timeOrderedId(1_700_000_000_001), timeOrderedId(1_800_000_000_000)];
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect([...ids].sort()).toEqual(ids);
+    expect(ids[0].slice(0, 13)).toBe('018bcfe5-6800');
+    expect(new Set(Array.from({ length: 1000 }, () => timeOrderedId(0))).size).toBe(1000);
+  });
+});
+

@@ -19,3 +19,12 @@ export function openDatabase(databasePath: string): Db {
   db.pragma('busy_timeout = 5000');
   return db;
 }
+
+/**
+ * Runs `work` in a transaction of its own, or as part of the caller's when one is open: then an error goes up
+ * to the caller, whose transaction or savepoint undoes the whole of it. A nested savepoint would do the same
+ * for the hot writes at the price of copying every page they change to its journal.
+ */
+export function atomically<T>(db: Db, work: () => T): T {
+  return db.inTransaction ? work() : db.transaction(work)();
+}

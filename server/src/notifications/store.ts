@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/connection';
+import { timeOrderedId } from '../db/time_ordered_id';
 
 /** Action types the app knows: offers ("PRODUCT", "CAMPAIGN") and home tabs ("ORDERS", "WALLET", "ACCOUNT"). */
 export type NotificationAction = 'PRODUCT' | 'CAMPAIGN' | 'ORDERS' | 'WALLET' | 'ACCOUNT';
@@ -31,7 +31,7 @@ function insertOf(db: Db): Statement {
 }
 
 export function addNotification(db: Db, userId: string, n: NewNotification, now: number): string {
-  const id = randomUUID();
+  const id = timeOrderedId();
   insertOf(db).run(
     id,
     userId,

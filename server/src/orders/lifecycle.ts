@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/connection';
+import { atomically, type Db } from '../db/connection';
+import { timeOrderedId } from '../db/time_ordered_id';
 import { conflict, notFound, unprocessable } from '../errors';
 import { text } from '../language';
 import { orderCancelled, orderCompleted, orderReserved } from '../notifications/events';
@@ -82,9 +82,12 @@ export class OrderLifecycle {
     return this.reservationTtlSeconds * 1000;
   }
 
-  /** Reserves the meals and creates the order; every rule is checked again inside the same transaction. */
+  /**
+   * Reserves the meals and creates the order; every rule is checked again inside the same transaction (the
+   * caller's, when one is open).
+   */
   create(input: NewOrder, now: number): OrderView {
-    return this.db.transaction(() => {
+    return atomically(this.db, () => {
       const e = this.rules.evaluate(input.userId, input.offer, now);
       if (!e.canOrder) throw unprocessable(e.reason ?? 'الوجبة غير متاحة');
       if (input.quantity > e.maxQuantity) {
@@ -98,7 +101,7 @@ export class OrderLifecycle {
       const { seq } = this.statements.nextSeq.get() as { seq: number };
       const day = riyadhDay(now);
       const orderNumber = `ZV-${day.slice(2).replaceAll('-', '')}-${String(seq).padStart(5, '0')}`;
-      const id = randomUUID();
+      const id = timeOrderedId();
       this.statements.insert.run(
         id,
         seq,
@@ -123,7 +126,7 @@ export class OrderLifecycle {
       const order = this.mustFind(id);
       addNotification(this.db, input.userId, orderReserved(orderFacts(order), this.reservationTtlSeconds), now);
       return order;
-    })();
+    });
   }
 
   /**
