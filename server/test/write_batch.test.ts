@@ -77,4 +77,3 @@ describe('time-ordered ids', () => {
     expect(new Set(Array.from({ length: 1000 }, () => timeOrderedId(0))).size).toBe(1000);
   });
 });
-
