@@ -1,4 +1,4 @@
-import fastify, { type FastifyInstance } from 'fastify';
+import fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createContext } from './context';
 import { openDatabase } from './db/connection';
 import { migrate } from './db/migrations';
@@ -39,6 +39,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = fastify({
     logger: settings.logger ? { level: 'info' } : false,
     // Request logs hold method, URL and status only: never headers or bodies, which carry tokens and passwords.
+    // Off unless asked for: two lines per request cost the busy routes a good part of their time.
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: bodyLimitBytes,
   });
   app.decorate('ctx', createContext(db, settings));

@@ -124,7 +124,7 @@ export class IdempotencyStore {
    * The stored answer to replay for this key, or null when the key is free (or its claim was abandoned); a key
    * used for another request, or whose first request still runs, is refused. Run inside a transaction.
    */
-  private stored(request: IdempotentRequest, now: number): StoredAnswer | null {
+  private stored(request: IdempotentRequest, now: number): (StoredAnswer & { json: string }) | null {
     this.statements.purge.run(now);
     const row = this.statements.find.get(request.userId, request.scope, request.key) as KeyRow | undefined;
     if (!row) return null;
@@ -132,7 +132,8 @@ export class IdempotencyStore {
       throw unprocessable('مفتاح Idempotency-Key استُخدم من قبل لطلب مختلف، استخدم مفتاحًا جديدًا');
     }
     if (row.state === 'DONE') {
-      return { status: row.response_status ?? 200, body: JSON.parse(row.response_json ?? 'null') };
+      const json = row.response_json ?? 'null';
+      return { status: row.response_status ?? 200, body: JSON.parse(json), json };
     }
     if (now - row.created_at < abandonedClaimMs) {
       throw new ApiError(409, 'طلب بالمفتاح نفسه قيد التنفيذ، أعد المحاولة بعد لحظات', { 'retry-after': '1' });
@@ -143,8 +144,8 @@ export class IdempotencyStore {
   /** The stored answer to replay, or a claim on the key; run inside the caller's transaction. */
   private claim(request: IdempotentRequest, now: number): Claim {
     const { userId, scope, key, fingerprint } = request;
-    const answer = this.stored(request, now);
-    if (answer) return { kind: 'replay', answer };
+    const stored = this.stored(request, now);
+    if (stored) return { kind: 'replay', answer: { status: stored.status, body: stored.body } };
     this.statements.claim.run({ userId, scope, key, fingerprint, now, expiresAt: expiryOf(scope, now) });
     return {
       kind: 'claimed',
@@ -167,21 +168,26 @@ export class IdempotencyStore {
   /**
    * Runs `work` once per key: the claim, the work's effects and its answer are one transaction, so either all
    * happen or none (inside a caller's transaction, as part of it). A refusal is not stored (the key stays usable
-   * for a corrected retry).
+   * for a corrected retry). `json` is the body as stored and replayed, ready to send.
    */
-  run(request: IdempotentRequest, now: number, work: () => StoredAnswer): StoredAnswer & { replayed: boolean } {
+  run(
+    request: IdempotentRequest,
+    now: number,
+    work: () => StoredAnswer,
+  ): StoredAnswer & { replayed: boolean; json: string } {
     return atomically(this.db, () => {
       const replay = this.stored(request, now);
       if (replay) return { ...replay, replayed: true };
       const answer = work();
+      const json = JSON.stringify(answer.body);
       this.statements.store.run({
         ...request,
         status: answer.status,
-        json: JSON.stringify(answer.body),
+        json,
         now,
         expiresAt: expiryOf(request.scope, now),
       });
-      return { ...answer, replayed: false };
+      return { ...answer, json, replayed: false };
     });
   }
 }

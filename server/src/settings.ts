@@ -37,6 +37,8 @@ export interface AppOptions {
   /** Seed demo data into an empty database. */
   seed?: boolean;
   logger?: boolean;
+  /** With the logger on, a line per request (method, URL, status, time); startup and server errors are logged anyway. */
+  logRequests?: boolean;
   now?: Clock;
 }
 
@@ -57,6 +59,7 @@ export interface Settings {
   staffKeyFailuresPerAddress: number;
   seed: boolean;
   logger: boolean;
+  logRequests: boolean;
   now: Clock;
 }
 
@@ -82,6 +85,7 @@ const environmentSchema = z.object({
   LOGIN_FAILURES_PER_ADDRESS: count.optional(),
   OTP_REQUESTS_PER_ADDRESS_PER_HOUR: count.optional(),
   STAFF_KEY_FAILURES_PER_ADDRESS: count.optional(),
+  LOG_REQUESTS: flag.optional(),
 });
 
 export type Environment = Record<string, string | undefined>;
@@ -113,6 +117,7 @@ export function resolveSettings(options: AppOptions = {}, env: Environment = pro
     staffKeyFailuresPerAddress: options.staffKeyFailuresPerAddress ?? e.STAFF_KEY_FAILURES_PER_ADDRESS ?? 10,
     seed: options.seed ?? true,
     logger: options.logger ?? false,
+    logRequests: options.logRequests ?? e.LOG_REQUESTS ?? false,
     now: options.now ?? (() => new Date()),
   };
 }

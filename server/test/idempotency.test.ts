@@ -167,11 +167,13 @@ describe('IdempotencyStore', () => {
     expect(store.run(request(), 1000, () => ({ status: 200, body: 1 }))).toEqual({
       status: 200,
       body: 1,
+      json: '1',
       replayed: false,
     });
     expect(store.run(request(), 1000, () => ({ status: 200, body: 2 }))).toEqual({
       status: 200,
       body: 1,
+      json: '1',
       replayed: true,
     });
   });

@@ -50,6 +50,8 @@ interface DueRow {
  */
 export class OrderReminders {
   private readonly statements;
+  /** Adds one reminder to the inbox and settles its row, or neither. Built once: it runs before every order. */
+  private readonly send;
 
   constructor(
     private readonly db: Db,
@@ -67,6 +69,13 @@ export class OrderReminders {
           WHERE order_id = ? AND settled_at IS NULL`,
       ),
     };
+    this.send = db.transaction((orderId: string, dueAt: number, now: number) => {
+      const order = this.pickupFacts(orderId, dueAt);
+      const notificationId = order ? addNotification(this.db, order.userId, orderReminder(order.facts), dueAt) : null;
+      // The guarded update settles the row once; another process that settled it first rolls this insert back.
+      if (this.statements.settle.run(now, notificationId, orderId).changes !== 1) throw new SettledAlready();
+      return notificationId !== null;
+    });
   }
 
   /** Called inside the transaction that creates the order; a product without an estimate has no reminder. */
@@ -80,16 +89,9 @@ export class OrderReminders {
   /** Sends every reminder that is due, dated when it fell due; returns how many were sent. */
   sendDue(now: number): number {
     let sent = 0;
-    const send = this.db.transaction((orderId: string, dueAt: number) => {
-      const order = this.pickupFacts(orderId, dueAt);
-      const notificationId = order ? addNotification(this.db, order.userId, orderReminder(order.facts), dueAt) : null;
-      // The guarded update settles the row once; another process that settled it first rolls this insert back.
-      if (this.statements.settle.run(now, notificationId, orderId).changes !== 1) throw new SettledAlready();
-      return notificationId !== null;
-    });
     for (const { order_id, due_at } of this.statements.due.all(now) as DueRow[]) {
       try {
-        if (send(order_id, due_at)) sent += 1;
+        if (this.send(order_id, due_at, now)) sent += 1;
       } catch (error) {
         if (!(error instanceof SettledAlready)) throw error;
       }

@@ -66,7 +66,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       }),
     );
     if (answer.replayed) reply.header('idempotent-replayed', 'true');
-    return reply.code(answer.status).send(answer.body);
+    // The text the key keeps is what the serializer would have sent: no second encoding of the same answer.
+    return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.json);
   });
 
   app.get('/auth/orders', async (request) => {
