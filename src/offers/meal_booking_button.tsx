@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -138,12 +139,17 @@ export interface MealBookingButtonProps {
   label: string;
 }
 
-/** The booking button: keeps the customer's reward eligibility for this meal fresh while it is shown. */
+/**
+ * The booking button: keeps the customer's reward eligibility for this meal fresh while it is shown. While
+ * another page covers it, it asks nothing (no timer, no check on new orders or on resume) and checks afresh
+ * once it is on top again.
+ */
 export function MealBookingButton({ offer, action, disabled, label }: MealBookingButtonProps) {
   const store = useStore();
   const { tr } = useAppLocale();
   const session = useAtomValue(authProvider);
   const signedIn = isSignedIn(session);
+  const focused = useIsFocused();
 
   const [eligibility, setEligibility] = useState<MealEligibility | null>(null);
   const [error, setError] = useState(false);
@@ -151,6 +157,7 @@ export function MealBookingButton({ offer, action, disabled, label }: MealBookin
   const [pressing, setPressing] = useState(false);
 
   const mounted = useRef(false);
+  const shown = useRef(focused);
   const inFlight = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latestOffer = useRef(offer);
@@ -165,7 +172,7 @@ export function MealBookingButton({ offer, action, disabled, label }: MealBookin
   };
 
   const load = useCallback(async (): Promise<void> => {
-    if (!mounted.current || inFlight.current) return;
+    if (!mounted.current || !shown.current || inFlight.current) return;
     if (!isSignedIn(store.get(authProvider))) return;
     inFlight.current = true;
     cancelTimer();
@@ -201,7 +208,7 @@ export function MealBookingButton({ offer, action, disabled, label }: MealBookin
       if (mounted.current) {
         setLoading(false);
         cancelTimer();
-        timer.current = setTimeout(() => void load(), nextCheckDelay(latestEligibility.current));
+        if (shown.current) timer.current = setTimeout(() => void load(), nextCheckDelay(latestEligibility.current));
       }
     }
   }, [store]);
@@ -224,6 +231,13 @@ export function MealBookingButton({ offer, action, disabled, label }: MealBookin
       unsubscribeOrders();
     };
   }, [store, load]);
+
+  useEffect(() => {
+    if (shown.current === focused) return;
+    shown.current = focused;
+    if (focused) void load();
+    else cancelTimer();
+  }, [focused, load]);
 
   const view: BookingView = { signedIn, disabled, eligibility, error, loading };
   const press = pressing ? 'none' : bookingPress(view);

@@ -1,21 +1,26 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
+import { Button } from 'react-native';
 
 import { apiBaseUrlProvider } from '#/api_environment';
 import { favoriteProductIdsProvider } from '#/auth/customer_favorites';
+import { ordersProvider } from '#/auth/customer_orders';
 import { HomeRoute } from '#/home/home_route';
 import { fakeShare } from '#/platform/share/fake';
 import { fakeUrlLauncher } from '#/platform/url_launcher/fake';
-import { readFuture } from '#/state/providers';
+import { invalidate, readFuture } from '#/state/providers';
 import { renderWithProviders } from '#/testing/render';
 import { startScriptedServer, type ScriptedServer } from '#/testing/scripted_server';
 
 import { rewardNote } from './booking_confirmation_sheet';
 import {
   ELIGIBILITY,
+  settle,
   signedInSession,
   startBookingServer,
   startFakeClock,
+  until,
   type BookingServer,
 } from './booking_test_support';
 import type { OfferFields } from './offer';
@@ -83,6 +88,12 @@ describe('rewardNote', () => {
     expect(rewardNote(halalas, false)).toBe(english);
   });
 });
+
+/** A page above the offer page that closes itself. */
+function CoveringPage() {
+  const navigation = useNavigation();
+  return <Button testID="covering-close" title="close" onPress={() => navigation.goBack()} />;
+}
 
 describe('OfferDetails', () => {
   let feedServer: ScriptedServer;
@@ -232,6 +243,37 @@ describe('OfferDetails', () => {
       expect(within(sheet).getByTestId('preparation-notice')).toBeTruthy();
       fireEvent.press(within(sheet).getByTestId('booking-sheet-confirm'));
       expect(await screen.findByTestId('route-checkout')).toBeTruthy();
+    });
+
+    it('keeps no timer while the checkout covers it, and on top again shows the time left and checks at once', async () => {
+      startFakeClock();
+      const checks = () => server.sent(ELIGIBILITY).length;
+      const session = await signedInSession(server, 'en');
+      const endsAt = new Date(Date.now() + 5 * MINUTE + 30_000);
+      renderWithProviders(<OfferDetails offer={offerWith({ productId: 'p1', endsAt })} />, {
+        store: session.store,
+        routes: { checkout: CoveringPage, home: 'stub' },
+      });
+      await until(() => button().props.accessibilityState?.disabled === false, 'the first check');
+      expect(screen.getByTestId('campaign-countdown')).toHaveTextContent('5 min');
+
+      fireEvent.press(button());
+      fireEvent.press(await screen.findByTestId('booking-sheet-confirm'));
+      await until(() => screen.queryByTestId('covering-close') !== null, 'the checkout');
+      await settle();
+      const before = checks();
+      // Minutes pass, the allowance's timer would be due, and the orders change: nothing runs under the cover.
+      await act(async () => jest.advanceTimersByTime(3 * MINUTE));
+      invalidate(session.store, ordersProvider);
+      await settle();
+      expect(checks()).toBe(before);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(screen.getByTestId('campaign-countdown', { includeHiddenElements: true })).toHaveTextContent('5 min');
+
+      fireEvent.press(screen.getByTestId('covering-close'));
+      await until(() => checks() === before + 1, 'the check on top again');
+      expect(screen.getByTestId('campaign-countdown')).toHaveTextContent('2 min');
+      await settle();
     });
 
     it.each(['booking-sheet-cancel', 'booking-sheet-backdrop'])('does nothing when closed with %s', async (control) => {

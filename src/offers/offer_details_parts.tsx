@@ -1,4 +1,5 @@
 // The small building blocks of the offer page.
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
@@ -32,16 +33,32 @@ export function countdownText(end: Date, now: Date, isArabic: boolean): string |
   return `${minutes} min`;
 }
 
-/** The offer's remaining time, redrawn every second. */
+/** Whole minutes left until `end`; negative once it has passed. The countdown's text changes only with it. */
+function minutesLeft(end: Date, now: number): number {
+  return Math.floor((end.getTime() - now) / 60_000);
+}
+
+/**
+ * The offer's remaining time. It ticks once a second while the page is on top, but redraws only when its
+ * text changes (as each minute passes); a covered page keeps no timer and catches up when shown again.
+ */
 export function CampaignCountdown({ endsAt }: { endsAt: Date | null }) {
   const { tr, isArabic } = useAppLocale();
   const brand = useBrand();
+  const focused = useIsFocused();
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
-    if (endsAt === null) return;
-    const timer = setInterval(() => setNow(new Date()), 1000);
+    if (endsAt === null || !focused) return;
+    const tick = () => {
+      const current = Date.now();
+      setNow((shown) =>
+        minutesLeft(endsAt, shown.getTime()) === minutesLeft(endsAt, current) ? shown : new Date(current),
+      );
+    };
+    tick();
+    const timer = setInterval(tick, 1000);
     return () => clearInterval(timer);
-  }, [endsAt]);
+  }, [endsAt, focused]);
   if (endsAt === null) {
     return (
       <Text testID="campaign-countdown" style={[styles.countdown, { color: brand.primary }]}>
