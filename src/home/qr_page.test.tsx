@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Button } from 'react-native';
 
 import { walletProvider } from '#/auth/customer_wallet';
@@ -43,11 +44,16 @@ function Cover() {
   return <Button testID="cover-close" title="close" onPress={() => navigation.goBack()} />;
 }
 
+/** Each commit of the QR page's tree. */
+const commits = jest.fn();
+
 function Opener() {
   const navigation = useNavigation<{ navigate(name: string): void }>();
   return (
     <>
-      <QrPage offer={offerUnderTest} orderId="o1" orderNumber="ZV-1001" pickupCode="PK-777" />
+      <Profiler id="qr" onRender={commits}>
+        <QrPage offer={offerUnderTest} orderId="o1" orderNumber="ZV-1001" pickupCode="PK-777" />
+      </Profiler>
       <Button testID="open-cover" title="cover" onPress={() => navigation.navigate('cover')} />
     </>
   );
@@ -84,6 +90,29 @@ describe('QrPage status checks', () => {
     await advance(5_000);
     await until(() => statusChecks() === 2, 'the periodic check');
     await settle();
+  });
+
+  it('renders nothing again while the checks confirm what it shows, and redraws when the answer changes', async () => {
+    await renderQr({ body: [order('READY')] });
+    await until(codeShown, 'the code');
+    await settle();
+    commits.mockClear();
+
+    // The same status, and another status in which the code still shows.
+    for (const status of ['READY', 'READY', 'PAID']) {
+      const before = statusChecks();
+      answerOrders({ body: [order(status)] });
+      await advance(5_000);
+      await until(() => statusChecks() === before + 1, 'the periodic check');
+      await settle();
+    }
+    expect(commits).not.toHaveBeenCalled();
+
+    answerOrders({ status: 500, body: {} });
+    await advance(5_000);
+    await until(() => screen.queryByTestId('qr-message') !== null, 'the failed check');
+    expect(codeShown()).toBe(false);
+    expect(commits).toHaveBeenCalled();
   });
 
   it.each(['CANCELLED', 'DISPUTED', 'SOMETHING_NEW'])('never shows the code of a %s order', async (status) => {

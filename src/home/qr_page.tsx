@@ -27,6 +27,13 @@ const CHECK_EVERY_MS = 5_000;
 const PAGE_BACKGROUND = '#05191C';
 const MESSAGE_COLOR = '#FF8A80';
 
+interface Shown {
+  codeVisible: boolean;
+  message: string | null;
+}
+
+const NOTHING_SHOWN: Shown = { codeVisible: false, message: null };
+
 export interface QrPageProps {
   offer: Offer;
   orderId: string;
@@ -55,13 +62,15 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
   const brand = useBrand();
   const insets = useSafeAreaInsets();
 
-  const [message, setMessage] = useState<string | null>(null);
+  const [{ codeVisible, message }, setShown] = useState<Shown>(NOTHING_SHOWN);
   const [checking, setChecking] = useState(false);
-  const [codeVisible, setCodeVisible] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
 
   const mounted = useRef(false);
   const checkingRef = useRef(false);
+  // What the page shows, so that a check whose answer changes nothing renders nothing.
+  const shownRef = useRef(NOTHING_SHOWN);
+  const checkingShown = useRef(false);
   const completed = useRef(false);
   const unavailableRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -69,6 +78,13 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
   useEffect(() => {
     trRef.current = tr;
   });
+
+  const show = (change: Partial<Shown>) => {
+    const next = { ...shownRef.current, ...change };
+    if (next.codeVisible === shownRef.current.codeVisible && next.message === shownRef.current.message) return;
+    shownRef.current = next;
+    setShown(next);
+  };
 
   const cancelRefresh = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -92,7 +108,11 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
   const refreshOrder = useCallback(async (): Promise<void> => {
     if (checkingRef.current || completed.current || unavailableRef.current || !mounted.current) return;
     checkingRef.current = true;
-    setChecking(true);
+    // Only "Verify order again" shows a check in progress, and it is there only while the code is not.
+    if (!shownRef.current.codeVisible) {
+      checkingShown.current = true;
+      setChecking(true);
+    }
     try {
       const orders = await checkOrders(store);
       if (!mounted.current) return;
@@ -101,33 +121,35 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
       if (order.status === 'COMPLETED') {
         showCompleted(order);
       } else if (PICKUP_STATUSES.has(order.status)) {
-        setCodeVisible(true);
-        setMessage(null);
+        show({ codeVisible: true, message: null });
       } else {
         cancelRefresh();
         unavailableRef.current = true;
         setUnavailable(true);
-        setCodeVisible(false);
-        setMessage(
-          trRef.current(
+        show({
+          codeVisible: false,
+          message: trRef.current(
             'الطلب غير متاح للاستلام، لم يعد رمز الاستلام صالحًا',
             'This order is unavailable for pickup. The code is no longer valid.',
           ),
-        );
+        });
       }
     } catch {
       if (mounted.current) {
-        setCodeVisible(false);
-        setMessage(
-          trRef.current(
+        show({
+          codeVisible: false,
+          message: trRef.current(
             'تعذر التحقق من حالة الطلب. أعد المحاولة لعرض الرمز.',
             'Unable to verify the order. Retry to display the code.',
           ),
-        );
+        });
       }
     } finally {
       checkingRef.current = false;
-      if (mounted.current) setChecking(false);
+      if (mounted.current && checkingShown.current) {
+        checkingShown.current = false;
+        setChecking(false);
+      }
     }
   }, [store, orderId, showCompleted]);
 
@@ -141,7 +163,7 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
 
   const hideCode = useCallback(() => {
     cancelRefresh();
-    setCodeVisible(false);
+    show({ codeVisible: false });
   }, []);
 
   useEffect(() => {
@@ -175,7 +197,7 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
     if (offer.latitude == null || offer.longitude == null) return;
     const opened = await openUrl(directionsUrl(offer.latitude, offer.longitude)).catch(() => false);
     if (!opened && mounted.current) {
-      setMessage(tr('تعذر فتح تطبيق الخرائط على هذا الجهاز', 'Unable to open maps on this device'));
+      show({ message: tr('تعذر فتح تطبيق الخرائط على هذا الجهاز', 'Unable to open maps on this device') });
     }
   };
 
