@@ -120,7 +120,7 @@ async function scrollRun(context: BrowserContext, url: string): Promise<ScrollRu
 }
 
 /** The main thread's busy share over `IDLE_MS`, from Chromium's own task accounting. */
-async function busyShare(page: Page): Promise<number> {
+export async function busyShare(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskDuration = async () => {
@@ -134,7 +134,7 @@ async function busyShare(page: Page): Promise<number> {
   return busy / ((Date.now() - started) / 1000);
 }
 
-async function signedInPage(browser: Browser, origin: string, refreshToken: string): Promise<Page> {
+export async function signedInPage(browser: Browser, origin: string, refreshToken: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   await context.addInitScript((token) => {
     if (!sessionStorage.getItem('zavora_bench_seeded')) {
@@ -152,7 +152,7 @@ async function signedInPage(browser: Browser, origin: string, refreshToken: stri
 }
 
 /** Books the seeded meal through the app and stays on its pickup QR page. */
-async function openQrPage(page: Page): Promise<void> {
+export async function openQrPage(page: Page): Promise<void> {
   await page.locator(`${CARD}[data-testid$="-prd-spanish-latte"]`).first().click();
   await page.getByTestId('offer-details').waitFor();
   await page.waitForFunction(() => {
