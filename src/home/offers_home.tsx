@@ -10,7 +10,7 @@ import { CitySelector } from '#/catalog/city_selector';
 import { readLocationPreference, saveLocationPreference } from '#/catalog/location_preference';
 import { useAppLocale } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
-import { CompactMealCard } from '#/offers/compact_meal_card';
+import { CompactMealCard, compactCardHeight } from '#/offers/compact_meal_card';
 import type { Offer } from '#/offers/offer';
 import { customerLocationProvider, offersProvider } from '#/offers/offers_repository';
 import {
@@ -34,6 +34,7 @@ export const LOCATE_LIMIT_MS = 15_000;
 const NO_OFFERS: readonly Offer[] = [];
 /** Room below the last cards so that they can scroll above the dock. */
 const BOTTOM_SPACE = 136;
+const FOOTER = <View style={{ height: BOTTOM_SPACE }} />;
 const DIVIDER_MIN_WIDTH = 400;
 /** The field has no border of its own; its box shows the focus instead of the browser's ring. */
 const WEB_NO_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
@@ -161,7 +162,7 @@ export function OffersHome() {
   }, [loadCurrentLocation]);
 
   const contentWidth = width ?? window.width - 32;
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
 
   // The cards are rows of one virtualised list below the page's header: the sponsored group, then the nearest.
   const feedOffers = feed.state === 'hasData' ? feed.data : NO_OFFERS;
@@ -214,6 +215,116 @@ export function OffersHome() {
       </View>
     ) : null;
 
+  // The header is built once per change of its own state: the feed arriving or a search result rebuilds
+  // only the cards.
+  const header = useMemo(
+    () => (
+      <>
+        <View onLayout={onLayout} style={styles.header}>
+          <View style={styles.headerStart}>
+            <CitySelector />
+            <ZavoraBrandLogo height={34} />
+          </View>
+          <NotificationBell />
+        </View>
+
+        <LinearGradient
+          colors={[withOpacity(brand.primary, 0.18), withOpacity(brand.primary, 0.06)]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.banner}
+        >
+          <View style={styles.bannerRow}>
+            <View testID="home-today-offers-badge" style={[styles.badge, { backgroundColor: brand.primary }]}>
+              <Icon source="fire" size={16} color={brand.onPrimary} />
+              <Text style={[styles.badgeText, { color: brand.onPrimary }]}>{tr('عروض اليوم', 'Today’s offers')}</Text>
+            </View>
+            <Text style={styles.decoration}>✨ 🍔</Text>
+          </View>
+          <Text style={[styles.bannerTitle, { color: brand.textPrimary }]}>
+            {tr(
+              'جرّب شيئًا جديدًا اليوم\nواكسب مكافأتك مع الوجبة!',
+              'Try something new today\nand earn a reward with your meal!',
+            )}
+          </Text>
+        </LinearGradient>
+
+        <View
+          style={[
+            styles.search,
+            { backgroundColor: brand.surface, borderColor: searchFocused ? brand.primary : 'transparent' },
+          ]}
+        >
+          <Icon source="magnify" size={22} color={brand.textSecondary} />
+          <TextInput
+            testID="offers-search"
+            value={search}
+            onChangeText={(text) => {
+              setSearch(text);
+              setQuery(text.trim());
+            }}
+            placeholder={tr('ابحث عن مطعم أو وجبة', 'Search restaurants or meals')}
+            placeholderTextColor={brand.textSecondary}
+            accessibilityLabel={tr('ابحث عن مطعم أو وجبة', 'Search restaurants or meals')}
+            returnKeyType="search"
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            style={[styles.searchInput, WEB_NO_OUTLINE, { color: brand.textPrimary, textAlign: startAlign(isArabic) }]}
+          />
+        </View>
+
+        <View testID="journey-heading" style={styles.journeyHeading}>
+          {contentWidth >= DIVIDER_MIN_WIDTH && (
+            <View
+              testID="journey-divider"
+              style={[styles.divider, { backgroundColor: withOpacity(brand.textSecondary, 0.25) }]}
+            />
+          )}
+          <Icon source="check-decagram" size={20} color={brand.primary} />
+          <Text style={[styles.sectionTitle, { color: brand.textPrimary }]}>
+            {tr('كيف تبدأ رحلتك مع Zavora؟', 'How does your Zavora journey begin?')}
+          </Text>
+          {contentWidth >= DIVIDER_MIN_WIDTH && (
+            <View
+              testID="journey-divider"
+              style={[styles.divider, { backgroundColor: withOpacity(brand.textSecondary, 0.25) }]}
+            />
+          )}
+        </View>
+
+        <View style={styles.steps}>
+          {STEPS.map((step, index) => (
+            <View
+              key={step.icon}
+              testID={`trial-step-${index + 1}`}
+              style={[styles.step, { backgroundColor: step.tint }]}
+            >
+              <Icon source={step.icon} size={26} color={brand.primary} />
+              <Text style={[styles.stepText, { color: brand.textPrimary }]}>
+                {`${index + 1}. ${tr(step.arabic, step.english)}`}
+              </Text>
+            </View>
+          ))}
+        </View>
+
+        <CategoryBrowserSection
+          selectedCategoryId={selectedCategory}
+          expanded={expanded}
+          onSelected={setSelectedCategory}
+          onToggleExpanded={() => setExpanded((value) => !value)}
+        />
+
+        <View style={styles.offersHeading}>
+          <Icon source="timer-outline" size={20} color={brand.primary} />
+          <Text style={[styles.sectionTitle, { color: brand.textPrimary }]}>
+            {tr('عروض Zavora الحصرية', 'Exclusive Zavora offers')}
+          </Text>
+        </View>
+      </>
+    ),
+    [onLayout, brand, tr, isArabic, search, searchFocused, contentWidth, selectedCategory, expanded],
+  );
+
   return (
     <View testID="offers-home" style={[styles.page, { backgroundColor: brand.background }]}>
       <ResponsiveMealSliver
@@ -227,118 +338,10 @@ export function OffersHome() {
         itemCount={shown.length}
         groups={groups}
         itemBuilder={buildCard}
-        ListFooterComponent={<View style={{ height: BOTTOM_SPACE }} />}
+        cardHeight={compactCardHeight}
+        ListFooterComponent={FOOTER}
         ListEmptyComponent={offersState}
-        ListHeaderComponent={
-          <>
-            <View onLayout={onLayout} style={styles.header}>
-              <View style={styles.headerStart}>
-                <CitySelector />
-                <ZavoraBrandLogo height={34} />
-              </View>
-              <NotificationBell />
-            </View>
-
-            <LinearGradient
-              colors={[withOpacity(brand.primary, 0.18), withOpacity(brand.primary, 0.06)]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.banner}
-            >
-              <View style={styles.bannerRow}>
-                <View testID="home-today-offers-badge" style={[styles.badge, { backgroundColor: brand.primary }]}>
-                  <Icon source="fire" size={16} color={brand.onPrimary} />
-                  <Text style={[styles.badgeText, { color: brand.onPrimary }]}>
-                    {tr('عروض اليوم', 'Today’s offers')}
-                  </Text>
-                </View>
-                <Text style={styles.decoration}>✨ 🍔</Text>
-              </View>
-              <Text style={[styles.bannerTitle, { color: brand.textPrimary }]}>
-                {tr(
-                  'جرّب شيئًا جديدًا اليوم\nواكسب مكافأتك مع الوجبة!',
-                  'Try something new today\nand earn a reward with your meal!',
-                )}
-              </Text>
-            </LinearGradient>
-
-            <View
-              style={[
-                styles.search,
-                { backgroundColor: brand.surface, borderColor: searchFocused ? brand.primary : 'transparent' },
-              ]}
-            >
-              <Icon source="magnify" size={22} color={brand.textSecondary} />
-              <TextInput
-                testID="offers-search"
-                value={search}
-                onChangeText={(text) => {
-                  setSearch(text);
-                  setQuery(text.trim());
-                }}
-                placeholder={tr('ابحث عن مطعم أو وجبة', 'Search restaurants or meals')}
-                placeholderTextColor={brand.textSecondary}
-                accessibilityLabel={tr('ابحث عن مطعم أو وجبة', 'Search restaurants or meals')}
-                returnKeyType="search"
-                onFocus={() => setSearchFocused(true)}
-                onBlur={() => setSearchFocused(false)}
-                style={[
-                  styles.searchInput,
-                  WEB_NO_OUTLINE,
-                  { color: brand.textPrimary, textAlign: startAlign(isArabic) },
-                ]}
-              />
-            </View>
-
-            <View testID="journey-heading" style={styles.journeyHeading}>
-              {contentWidth >= DIVIDER_MIN_WIDTH && (
-                <View
-                  testID="journey-divider"
-                  style={[styles.divider, { backgroundColor: withOpacity(brand.textSecondary, 0.25) }]}
-                />
-              )}
-              <Icon source="check-decagram" size={20} color={brand.primary} />
-              <Text style={[styles.sectionTitle, { color: brand.textPrimary }]}>
-                {tr('كيف تبدأ رحلتك مع Zavora؟', 'How does your Zavora journey begin?')}
-              </Text>
-              {contentWidth >= DIVIDER_MIN_WIDTH && (
-                <View
-                  testID="journey-divider"
-                  style={[styles.divider, { backgroundColor: withOpacity(brand.textSecondary, 0.25) }]}
-                />
-              )}
-            </View>
-
-            <View style={styles.steps}>
-              {STEPS.map((step, index) => (
-                <View
-                  key={step.icon}
-                  testID={`trial-step-${index + 1}`}
-                  style={[styles.step, { backgroundColor: step.tint }]}
-                >
-                  <Icon source={step.icon} size={26} color={brand.primary} />
-                  <Text style={[styles.stepText, { color: brand.textPrimary }]}>
-                    {`${index + 1}. ${tr(step.arabic, step.english)}`}
-                  </Text>
-                </View>
-              ))}
-            </View>
-
-            <CategoryBrowserSection
-              selectedCategoryId={selectedCategory}
-              expanded={expanded}
-              onSelected={setSelectedCategory}
-              onToggleExpanded={() => setExpanded((value) => !value)}
-            />
-
-            <View style={styles.offersHeading}>
-              <Icon source="timer-outline" size={20} color={brand.primary} />
-              <Text style={[styles.sectionTitle, { color: brand.textPrimary }]}>
-                {tr('عروض Zavora الحصرية', 'Exclusive Zavora offers')}
-              </Text>
-            </View>
-          </>
-        }
+        ListHeaderComponent={header}
       />
 
       <Portal>

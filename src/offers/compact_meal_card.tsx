@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -57,8 +57,8 @@ export async function reportSponsoredClick(store: Store, offer: Offer): Promise<
   }
 }
 
-/** The wide, short card of the offers home. */
-export function CompactMealCard({ offer }: { offer: Offer }) {
+/** The wide, short card of the offers home; built again only for another offer, not when the list moves. */
+export const CompactMealCard = memo(function CompactMealCard({ offer }: { offer: Offer }) {
   const store = useStore();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { tr, isArabic, count } = useAppLocale();
@@ -102,7 +102,8 @@ export function CompactMealCard({ offer }: { offer: Offer }) {
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={() => void open()}
-      onLayout={onLayout}
+      // A cell's width is final: measuring the card there would only cost a layout pass and a second build.
+      onLayout={cellWidth === null ? onLayout : undefined}
       style={[styles.card, { height, backgroundColor: brand.surface }]}
     >
       <View style={styles.main}>
@@ -185,7 +186,7 @@ export function CompactMealCard({ offer }: { offer: Offer }) {
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

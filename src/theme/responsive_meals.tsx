@@ -1,4 +1,4 @@
-import { Children, createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Children, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -9,26 +9,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-const GAP = 16;
-const MAX_WIDTH = 1280;
-const COLUMN_SPAN = 340;
+import { GAP, Row, SliverRowView, gridFor, type SliverListProps, type SliverRow } from './responsive_meals_grid';
+import { WindowedSliver } from './responsive_meals_window';
 
-/** 1 to 3 columns: below 664 one, below 1004 two, else three. */
-export function columns(width: number): number {
-  return Math.min(3, Math.max(1, Math.floor((width + GAP) / COLUMN_SPAN)));
-}
-
-interface Grid {
-  width: number;
-  columns: number;
-  cardWidth: number;
-}
-
-function gridFor(available: number): Grid {
-  const width = Math.min(available, MAX_WIDTH);
-  const count = columns(width);
-  return { width, columns: count, cardWidth: (width - (count - 1) * GAP) / count };
-}
+export { columns, useMealCardWidth } from './responsive_meals_grid';
 
 /** The slot's width once laid out; the window's until then. */
 function useSlotWidth(): [number, (event: LayoutChangeEvent) => void] {
@@ -36,32 +20,6 @@ function useSlotWidth(): [number, (event: LayoutChangeEvent) => void] {
   const [measured, setMeasured] = useState<number | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width), []);
   return [measured ?? window.width, onLayout];
-}
-
-/** The width of the grid cell a card is built in, or null outside a grid. */
-const CardWidth = createContext<number | null>(null);
-
-/** The width of the grid cell the card is in, known before the card is laid out; null outside a grid. */
-export function useMealCardWidth(): number | null {
-  return useContext(CardWidth);
-}
-
-function Row({ grid, cards, testID }: { grid: Grid; cards: ReactNode[]; testID?: string }) {
-  return (
-    <CardWidth.Provider value={grid.cardWidth}>
-      <View testID={testID} style={[styles.row, { width: grid.width }]}>
-        {cards.map((card, i) => (
-          <View
-            key={i}
-            testID={testID ? `${testID}-cell-${i}` : undefined}
-            style={{ width: grid.cardWidth, marginStart: i === 0 ? 0 : GAP }}
-          >
-            {card}
-          </View>
-        ))}
-      </View>
-    </CardWidth.Provider>
-  );
 }
 
 /** A short group of cards laid out at once, in reading order, in 1 to 3 columns. */
@@ -96,16 +54,12 @@ export type ResponsiveMealSliverProps = {
   itemBuilder: (index: number) => ReactNode;
   /** Consecutive groups of the items, in order; without it, all the items form one group. */
   groups?: readonly MealGroup[];
-} & Omit<FlatListProps<SliverRow>, 'data' | 'renderItem' | 'keyExtractor' | 'ItemSeparatorComponent' | 'numColumns'>;
-
-/** A row of the sliver: the items from `start`, `count` of them, the `row`-th of its group. */
-interface SliverRow {
-  key: string;
-  start: number;
-  count: number;
-  row: number;
-  testID?: string;
-}
+  /**
+   * The height of every card for the cell's width, when all the cards have the same: the rows are then
+   * placed without being measured (in the browser, only the rows near the view are built).
+   */
+  cardHeight?: (cardWidth: number) => number;
+} & SliverListProps;
 
 /** The rows of `groups` laid out `columns` to a row. */
 export function sliverRows(groups: readonly MealGroup[], columns: number, testID?: string): SliverRow[] {
@@ -156,23 +110,42 @@ const FIRST_ROWS = 3;
  * cards. The rows fit inside the content's horizontal padding, and every card knows its width from its
  * first build (`useMealCardWidth`), so nothing moves as rows mount.
  */
-export function ResponsiveMealSliver({ itemCount, itemBuilder, groups, onLayout, ...list }: ResponsiveMealSliverProps) {
+export function ResponsiveMealSliver({
+  itemCount,
+  itemBuilder,
+  groups,
+  cardHeight,
+  onLayout,
+  ...list
+}: ResponsiveMealSliverProps) {
   const { testID } = list;
   const [available, measure] = useSlotWidth();
-  const grid = gridFor(Math.max(0, available - horizontalPadding(list.contentContainerStyle)));
+  const slot = Math.max(0, available - horizontalPadding(list.contentContainerStyle));
+  // One grid object per width, so that rows built for it are not built again.
+  const grid = useMemo(() => gridFor(slot), [slot]);
   const rows = useMemo(
     () => sliverRows(groups ?? [{ count: itemCount }], grid.columns, testID),
     [groups, itemCount, grid.columns, testID],
   );
-  const renderRow: ListRenderItem<SliverRow> = ({ item: row }) => {
-    const cards: ReactNode[] = [];
-    for (let i = 0; i < row.count && row.start + i < itemCount; i += 1) cards.push(itemBuilder(row.start + i));
-    return (
-      <View style={styles.centered}>
-        <Row grid={grid} cards={cards} testID={row.testID} />
-      </View>
-    );
+  const measured = (event: LayoutChangeEvent) => {
+    measure(event);
+    onLayout?.(event);
   };
+  if (WindowedSliver && cardHeight) {
+    return (
+      <WindowedSliver
+        rows={rows}
+        grid={grid}
+        rowHeight={cardHeight(grid.cardWidth)}
+        itemCount={itemCount}
+        itemBuilder={itemBuilder}
+        list={{ ...list, onLayout: measured }}
+      />
+    );
+  }
+  const renderRow: ListRenderItem<SliverRow> = ({ item: row }) => (
+    <SliverRowView row={row} grid={grid} itemCount={itemCount} itemBuilder={itemBuilder} />
+  );
   return (
     <FlatList
       windowSize={WINDOW_SIZE}
@@ -180,14 +153,11 @@ export function ResponsiveMealSliver({ itemCount, itemBuilder, groups, onLayout,
       maxToRenderPerBatch={1}
       {...list}
       data={rows}
-      extraData={[grid.cardWidth, itemBuilder]}
+      extraData={[grid, itemBuilder]}
       keyExtractor={(row) => row.key}
       renderItem={renderRow}
       ItemSeparatorComponent={RowGap}
-      onLayout={(event) => {
-        measure(event);
-        onLayout?.(event);
-      }}
+      onLayout={measured}
     />
   );
 }
@@ -195,8 +165,6 @@ export function ResponsiveMealSliver({ itemCount, itemBuilder, groups, onLayout,
 const styles = StyleSheet.create({
   slot: { alignSelf: 'stretch', alignItems: 'center' },
   grid: { alignItems: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
   rowGap: { marginTop: GAP },
   separator: { height: GAP },
-  centered: { alignItems: 'center' },
 });

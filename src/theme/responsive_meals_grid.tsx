@@ -1,0 +1,93 @@
+import { createContext, memo, useContext, type ReactNode } from 'react';
+import { StyleSheet, View, type FlatListProps } from 'react-native';
+
+export const GAP = 16;
+const MAX_WIDTH = 1280;
+const COLUMN_SPAN = 340;
+
+/** 1 to 3 columns: below 664 one, below 1004 two, else three. */
+export function columns(width: number): number {
+  return Math.min(3, Math.max(1, Math.floor((width + GAP) / COLUMN_SPAN)));
+}
+
+export interface Grid {
+  width: number;
+  columns: number;
+  cardWidth: number;
+}
+
+export function gridFor(available: number): Grid {
+  const width = Math.min(available, MAX_WIDTH);
+  const count = columns(width);
+  return { width, columns: count, cardWidth: (width - (count - 1) * GAP) / count };
+}
+
+/** The width of the grid cell a card is built in, or null outside a grid. */
+const CardWidth = createContext<number | null>(null);
+
+/** The width of the grid cell the card is in, known before the card is laid out; null outside a grid. */
+export function useMealCardWidth(): number | null {
+  return useContext(CardWidth);
+}
+
+export function Row({ grid, cards, testID }: { grid: Grid; cards: ReactNode[]; testID?: string }) {
+  return (
+    <CardWidth.Provider value={grid.cardWidth}>
+      <View testID={testID} style={[styles.row, { width: grid.width }]}>
+        {cards.map((card, i) => (
+          <View
+            key={i}
+            testID={testID ? `${testID}-cell-${i}` : undefined}
+            style={{ width: grid.cardWidth, marginStart: i === 0 ? 0 : GAP }}
+          >
+            {card}
+          </View>
+        ))}
+      </View>
+    </CardWidth.Provider>
+  );
+}
+
+/** A row of the sliver: the items from `start`, `count` of them, the `row`-th of its group. */
+export interface SliverRow {
+  key: string;
+  start: number;
+  count: number;
+  row: number;
+  testID?: string;
+}
+
+/**
+ * One row of a sliver, centred in the list: built again only when its items, the grid or the builder change,
+ * not when the list around it moves.
+ */
+export const SliverRowView = memo(function SliverRowView({
+  row,
+  grid,
+  itemCount,
+  itemBuilder,
+}: {
+  row: SliverRow;
+  grid: Grid;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+}) {
+  const cards: ReactNode[] = [];
+  for (let i = 0; i < row.count && row.start + i < itemCount; i += 1) cards.push(itemBuilder(row.start + i));
+  return (
+    <View style={styles.centered}>
+      <Row grid={grid} cards={cards} testID={row.testID} />
+    </View>
+  );
+});
+
+/** What a sliver passes on to the list that scrolls it. */
+export type SliverListProps = Omit<
+  FlatListProps<SliverRow>,
+  'data' | 'renderItem' | 'keyExtractor' | 'ItemSeparatorComponent' | 'numColumns'
+>;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  centered: { alignItems: 'center' },
+});

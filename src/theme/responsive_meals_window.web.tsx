@@ -1,0 +1,135 @@
+import { isValidElement, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { GAP, SliverRowView } from './responsive_meals_grid';
+import type { WindowedSliverProps } from './responsive_meals_window_types';
+
+/**
+ * Rows built before the list knows where it starts below its header: few, so that the first cards paint
+ * soon after the page appears; the rest of the view follows once the header is laid out.
+ */
+const FIRST_ROWS = 1;
+/** Built beyond each edge of the view, so that a row is there before it scrolls in. */
+const AHEAD_PX = 240;
+
+/**
+ * The rows, `[first, end)`, that cross the view widened by `ahead` on each side: rows `pitch` apart (a row
+ * and the gap below it), the first at `listTop` in the scrolled content.
+ */
+export function windowRange(
+  scrollY: number,
+  viewport: number,
+  listTop: number,
+  pitch: number,
+  count: number,
+  ahead: number = AHEAD_PX,
+): [number, number] {
+  if (count === 0 || pitch <= 0) return [0, 0];
+  const from = scrollY - listTop - ahead;
+  const to = scrollY - listTop + viewport + ahead;
+  const first = Math.min(count, Math.max(0, Math.floor(from / pitch)));
+  const end = Math.min(count, Math.max(first, Math.ceil(to / pitch)));
+  return [first, end];
+}
+
+/** The list's header, footer or empty part, given as an element or as a component. */
+function part(value: ComponentType | ReactElement | null | undefined): ReactNode {
+  if (value === null || value === undefined) return null;
+  if (isValidElement(value)) return value;
+  const Part = value as ComponentType;
+  return <Part />;
+}
+
+/**
+ * The browser's sliver: a scroll view that builds only the rows near the view, each placed at its known
+ * offset in a box as tall as all the rows, so that nothing moves as rows come and go and the scroll bar
+ * knows the whole length at once. react-native-web's list measures every cell and builds in timed batches
+ * instead, which at this length holds the page up while it scrolls.
+ */
+export function WindowedSliver({ rows, grid, rowHeight, itemCount, itemBuilder, list }: WindowedSliverProps) {
+  const {
+    ListHeaderComponent,
+    ListHeaderComponentStyle,
+    ListFooterComponent,
+    ListFooterComponentStyle,
+    ListEmptyComponent,
+    testID,
+    onLayout,
+    onScroll,
+    // Batching settings of the platform's list mean nothing here.
+    windowSize: _windowSize,
+    initialNumToRender: _initialNumToRender,
+    maxToRenderPerBatch: _maxToRenderPerBatch,
+    updateCellsBatchingPeriod: _updateCellsBatchingPeriod,
+    removeClippedSubviews: _removeClippedSubviews,
+    extraData: _extraData,
+    getItemLayout: _getItemLayout,
+    ...scroll
+  } = list;
+  const window = useWindowDimensions();
+  const [viewport, setViewport] = useState<number | null>(null);
+  const [listTop, setListTop] = useState<number | null>(null);
+  const [scrollY, setScrollY] = useState(0);
+
+  const pitch = rowHeight + GAP;
+  const count = rows.length;
+  const rangeAt = (y: number): [number, number] =>
+    listTop === null
+      ? [0, Math.min(count, FIRST_ROWS)]
+      : windowRange(y, viewport ?? window.height, listTop, pitch, count);
+  const [first, end] = rangeAt(scrollY);
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    const [nextFirst, nextEnd] = rangeAt(y);
+    // Only a change of the rows built is worth a new build.
+    if (nextFirst !== first || nextEnd !== end) setScrollY(y);
+    onScroll?.(event);
+  };
+  const handleLayout = (event: LayoutChangeEvent) => {
+    setViewport(event.nativeEvent.layout.height);
+    onLayout?.(event);
+  };
+  const headerLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setListTop(y + height);
+  };
+
+  const built: ReactNode[] = [];
+  for (let r = first; r < end; r += 1) {
+    const row = rows[r];
+    built.push(
+      <View key={row.key} style={[styles.placed, { top: r * pitch, height: rowHeight }]}>
+        <SliverRowView row={row} grid={grid} itemCount={itemCount} itemBuilder={itemBuilder} />
+      </View>,
+    );
+  }
+
+  return (
+    <ScrollView {...scroll} testID={testID} scrollEventThrottle={16} onScroll={handleScroll} onLayout={handleLayout}>
+      <View testID={testID ? `${testID}-header` : undefined} onLayout={headerLayout} style={ListHeaderComponentStyle}>
+        {part(ListHeaderComponent)}
+      </View>
+      {count === 0 ? (
+        part(ListEmptyComponent)
+      ) : (
+        <View testID={testID ? `${testID}-rows` : undefined} style={{ height: count * pitch - GAP }}>
+          {built}
+        </View>
+      )}
+      {ListFooterComponent ? <View style={ListFooterComponentStyle}>{part(ListFooterComponent)}</View> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  placed: { position: 'absolute', start: 0, end: 0 },
+});
