@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { Icon, Tooltip } from 'react-native-paper';
 
 import { authController, authStateAtom, isSignedIn } from '#/auth/auth_session';
 import { favoriteProductIdsProvider, setFavorite } from '#/auth/customer_favorites';
@@ -88,29 +88,35 @@ export function useFavorite(offer: Offer, tr: (arabic: string, english: string) 
   };
 }
 
-/** The heart on a card's picture. */
+/**
+ * The heart on a card's picture: a plain pressable round with the icon, light enough for a card in a long
+ * list (Paper's icon button adds a surface, a ripple and their animations to every card).
+ */
 export function FavoriteButton({ offer }: { offer: Offer }) {
   const brand = useBrand();
   const { tr } = useAppLocale();
   const { favorite, busy, label, toggle } = useFavorite(offer, tr);
   return (
     <Tooltip title={label}>
-      <IconButton
+      <Pressable
         testID={`favorite-${offer.productId}`}
-        icon={favorite ? 'heart' : 'heart-outline'}
-        iconColor={brand.primary}
-        containerColor={withOpacity(brand.surface, 0.94)}
-        size={18}
-        style={styles.heart}
+        accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ checked: favorite, busy }}
+        accessibilityState={{ checked: favorite, busy, disabled: busy }}
         disabled={busy}
         onPress={toggle}
-      />
+        style={[styles.heart, { backgroundColor: withOpacity(brand.surface, 0.94) }]}
+      >
+        <Icon
+          source={favorite ? 'heart' : 'heart-outline'}
+          size={18}
+          color={busy ? withOpacity(brand.textPrimary, 0.38) : brand.primary}
+        />
+      </Pressable>
     </Tooltip>
   );
 }
 
 const styles = StyleSheet.create({
-  heart: { margin: 0, width: 34, height: 34, borderRadius: 17 },
+  heart: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
 });

@@ -66,16 +66,21 @@ export const SliverRowView = memo(function SliverRowView({
   grid,
   itemCount,
   itemBuilder,
+  top,
+  height,
 }: {
   row: SliverRow;
   grid: Grid;
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
+  /** Where the row sits and how tall it is, when the list places it itself. */
+  top?: number;
+  height?: number;
 }) {
   const cards: ReactNode[] = [];
   for (let i = 0; i < row.count && row.start + i < itemCount; i += 1) cards.push(itemBuilder(row.start + i));
   return (
-    <View style={styles.centered}>
+    <View style={top === undefined ? styles.centered : [styles.centered, styles.placed, { top, height }]}>
       <Row grid={grid} cards={cards} testID={row.testID} />
     </View>
   );
@@ -90,4 +95,5 @@ export type SliverListProps = Omit<
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   centered: { alignItems: 'center' },
+  placed: { position: 'absolute', start: 0, end: 0 },
 });

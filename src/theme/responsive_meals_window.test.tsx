@@ -52,7 +52,7 @@ describe('windowRange', () => {
   it.each([
     // scrollY, viewport, listTop, count → rows built
     [0, 800, 500, 1000, [0, 3]],
-    [10_000, 800, 500, 1000, [42, 49]],
+    [10_000, 800, 500, 1000, [40, 49]],
     [0, 800, 2000, 1000, [0, 0]],
     [300_000, 800, 500, 1000, [1000, 1000]],
     [0, 800, 0, 2, [0, 2]],
@@ -70,7 +70,7 @@ describe('ResponsiveMealSliver in the browser', () => {
     expect(screen.getByTestId('list-rows')).toHaveStyle({ height: 1000 * PITCH - 16 });
 
     fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y: 10_000 } } });
-    expect(shownRows()).toEqual([42, 43, 44, 45, 46, 47, 48]);
+    expect(shownRows()).toEqual([40, 41, 42, 43, 44, 45, 46, 47, 48]);
     expect(placeOf('list-row-42')).toEqual({ position: 'absolute', top: 42 * PITCH, height: CARD });
     expect(built.has(999)).toBe(false);
     expect(built.size).toBeLessThan(15);
@@ -97,8 +97,8 @@ describe('ResponsiveMealSliver in the browser', () => {
     expect(shownRows()).toEqual([0, 1, 2]);
     const cards = within(screen.getByTestId('list-row-0')).getAllByTestId(/^card-/);
     expect(cards.map((card) => card.props.testID)).toEqual(['card-0', 'card-1', 'card-2']);
-    fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y: 1000 } } });
-    expect(shownRows()).toEqual([1, 2, 3]);
+    fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y: 2000 } } });
+    expect(shownRows()).toEqual([3]);
     expect(within(screen.getByTestId('list-row-3')).getAllByTestId(/^card-/)).toHaveLength(1);
   });
 

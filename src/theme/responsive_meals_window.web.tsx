@@ -1,7 +1,6 @@
 import { isValidElement, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -17,12 +16,15 @@ import type { WindowedSliverProps } from './responsive_meals_window_types';
  * soon after the page appears; the rest of the view follows once the header is laid out.
  */
 const FIRST_ROWS = 1;
-/** Built beyond each edge of the view, so that a row is there before it scrolls in. */
+/**
+ * Built below the view, so that a row is there before it scrolls in; above it, a whole view is kept, so that
+ * turning back finds the rows just left.
+ */
 const AHEAD_PX = 240;
 
 /**
- * The rows, `[first, end)`, that cross the view widened by `ahead` on each side: rows `pitch` apart (a row
- * and the gap below it), the first at `listTop` in the scrolled content.
+ * The rows, `[first, end)`, that cross the view widened by a view above and `ahead` below: rows `pitch` apart
+ * (a row and the gap below it), the first at `listTop` in the scrolled content.
  */
 export function windowRange(
   scrollY: number,
@@ -33,7 +35,7 @@ export function windowRange(
   ahead: number = AHEAD_PX,
 ): [number, number] {
   if (count === 0 || pitch <= 0) return [0, 0];
-  const from = scrollY - listTop - ahead;
+  const from = scrollY - listTop - viewport;
   const to = scrollY - listTop + viewport + ahead;
   const first = Math.min(count, Math.max(0, Math.floor(from / pitch)));
   const end = Math.min(count, Math.max(first, Math.ceil(to / pitch)));
@@ -107,9 +109,15 @@ export function WindowedSliver({ rows, grid, rowHeight, itemCount, itemBuilder, 
   for (let r = first; r < end; r += 1) {
     const row = rows[r];
     built.push(
-      <View key={row.key} style={[styles.placed, { top: r * pitch, height: rowHeight }]}>
-        <SliverRowView row={row} grid={grid} itemCount={itemCount} itemBuilder={itemBuilder} />
-      </View>,
+      <SliverRowView
+        key={row.key}
+        row={row}
+        grid={grid}
+        itemCount={itemCount}
+        itemBuilder={itemBuilder}
+        top={r * pitch}
+        height={rowHeight}
+      />,
     );
   }
 
@@ -129,7 +137,3 @@ export function WindowedSliver({ rows, grid, rowHeight, itemCount, itemBuilder, 
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  placed: { position: 'absolute', start: 0, end: 0 },
-});
