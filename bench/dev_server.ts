@@ -23,7 +23,10 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The dev server in its own process on a loopback port, as `npm run server` starts it, with logs off. */
+/**
+ * The dev server in its own process on a loopback port, as `npm run server` starts it (its output unread), with
+ * the bench's fixed-size answer on.
+ */
 export async function startDevServer(options: {
   port?: number;
   webRoot?: string;
@@ -41,6 +44,7 @@ export async function startDevServer(options: {
       DATABASE_PATH: options.databasePath ?? ':memory:',
       STAFF_KEY,
       DEV_MODE: 'true',
+      BENCH_ROUTES: 'true',
       ...(options.webRoot ? { WEB_ROOT: options.webRoot } : {}),
     },
   });

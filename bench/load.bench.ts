@@ -2,6 +2,12 @@
  * Load runs of the dev server with autocannon, 100 connections: the feed with a position and order creation
  * with a fresh idempotency key per request, each against a static route of the same server in the same run;
  * again with 10× the seeded catalog, and order creation again with 100 000 orders already stored.
+ *
+ * The feed's answer is large (about 31 KB, 315 KB at 10×, much of it Arabic), and a single client process reading
+ * answers like it is itself a limit: autocannon decodes every body to a string, and UTF-8 text that is not ASCII
+ * decodes several times slower than ASCII. So each feed run is shown next to a ceiling: the same server sending
+ * the very bytes of that feed answer, taken once (`/v1/bench/copy`, a route the server adds only with
+ * BENCH_ROUTES on, which the bench's dev server sets).
  */
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
@@ -147,6 +153,37 @@ function rows(label: string, result: Result, staticRoute: Result, share: number,
   ];
 }
 
+/** The feed against a copy of its own answer: what the client can read at most, as a share of the static route. */
+function ceilingRows(label: string, feed: Result, ceiling: Result, staticRoute: Result, bytes: number): Row[] {
+  const rate = (value: number) => `${Math.round(value)} req/s`;
+  return [
+    {
+      ...ratioRow(
+        `same ${Math.round(bytes / 1024)} KiB answer sent as is${label} (client ceiling): throughput (vs static route)`,
+        ceiling.requests.average,
+        staticRoute.requests.average,
+        0,
+        rate,
+        true,
+      ),
+      goal: '—',
+      met: null,
+    },
+    {
+      ...ratioRow(
+        `feed with a position${label}: throughput (vs the ceiling)`,
+        feed.requests.average,
+        ceiling.requests.average,
+        0,
+        rate,
+        true,
+      ),
+      goal: '—',
+      met: null,
+    },
+  ];
+}
+
 async function catalogRuns(catalogTimes: number): Promise<Row[]> {
   const file = await prepareDatabase(catalogTimes);
   const label = catalogTimes === 1 ? '' : `, ${catalogTimes}× catalog`;
@@ -156,9 +193,13 @@ async function catalogRuns(catalogTimes: number): Promise<Row[]> {
     const customer = await customerWithOffer(server);
     const staticRoute = await run(`${server.apiBase}/health`);
     const feed = await run(`${server.apiBase}/offers/home?${POSITION}`);
+    const copy = `${server.apiBase}/bench/copy?path=${encodeURIComponent(`/v1/offers/home?${POSITION}`)}`;
+    const bytes = (await (await fetch(copy)).arrayBuffer()).byteLength;
+    const ceiling = await run(copy);
     const orders = await orderCreation(server, customer);
     results.push(
       ...rows(`feed with a position${label}`, feed, staticRoute, 0.5, 20),
+      ...ceilingRows(label, feed, ceiling, staticRoute, bytes),
       ...rows(`order creation${label}`, orders, staticRoute, 0.3, 50),
     );
     if (catalogTimes === 1) {

@@ -9,6 +9,7 @@ import { acceptJsonBodies } from './http/json_body';
 import { serveWebApp } from './http/web';
 import { accountSummaryRoutes } from './routes/account_summary';
 import { authAccountRoutes } from './routes/auth_account';
+import { benchRoutes } from './routes/bench';
 import { authSignInRoutes } from './routes/auth_sign_in';
 import { brandingRoutes } from './routes/branding';
 import { catalogRoutes } from './routes/catalog';
@@ -67,6 +68,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(favoriteRoutes);
       await api.register(accountSummaryRoutes);
       await api.register(staffRoutes);
+      if (settings.benchRoutes) await api.register(benchRoutes);
     },
     { prefix: '/v1' },
   );

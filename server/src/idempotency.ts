@@ -96,7 +96,13 @@ export class IdempotencyStore {
            SET fingerprint = excluded.fingerprint, state = 'RUNNING', response_status = NULL, response_json = NULL,
                created_at = excluded.created_at, expires_at = excluded.expires_at`,
       ),
-      // The whole request is one transaction, so its answer is written with the key in one statement.
+      // The whole request is one transaction, so its answer is written with the key in one statement: a plain
+      // insert for a key never seen (the usual case, and the cheaper statement), else over the abandoned claim.
+      insert: db.prepare(
+        `INSERT INTO idempotency_keys (user_id, scope, idempotency_key, fingerprint, state, response_status,
+                                       response_json, created_at, expires_at)
+         VALUES (@userId, @scope, @key, @fingerprint, 'DONE', @status, @json, @now, @expiresAt)`,
+      ),
       store: db.prepare(
         `INSERT INTO idempotency_keys (user_id, scope, idempotency_key, fingerprint, state, response_status,
                                        response_json, created_at, expires_at)
@@ -121,13 +127,13 @@ export class IdempotencyStore {
   }
 
   /**
-   * The stored answer to replay for this key, or null when the key is free (or its claim was abandoned); a key
-   * used for another request, or whose first request still runs, is refused. Run inside a transaction.
+   * The stored answer to replay for this key, or whether the key is new or its claim was abandoned; a key used
+   * for another request, or whose first request still runs, is refused. Run inside a transaction.
    */
-  private stored(request: IdempotentRequest, now: number): (StoredAnswer & { json: string }) | null {
+  private stored(request: IdempotentRequest, now: number): (StoredAnswer & { json: string }) | 'new' | 'abandoned' {
     this.statements.purge.run(now);
     const row = this.statements.find.get(request.userId, request.scope, request.key) as KeyRow | undefined;
-    if (!row) return null;
+    if (!row) return 'new';
     if (row.fingerprint !== request.fingerprint) {
       throw unprocessable('مفتاح Idempotency-Key استُخدم من قبل لطلب مختلف، استخدم مفتاحًا جديدًا');
     }
@@ -138,14 +144,14 @@ export class IdempotencyStore {
     if (now - row.created_at < abandonedClaimMs) {
       throw new ApiError(409, 'طلب بالمفتاح نفسه قيد التنفيذ، أعد المحاولة بعد لحظات', { 'retry-after': '1' });
     }
-    return null;
+    return 'abandoned';
   }
 
   /** The stored answer to replay, or a claim on the key; run inside the caller's transaction. */
   private claim(request: IdempotentRequest, now: number): Claim {
     const { userId, scope, key, fingerprint } = request;
     const stored = this.stored(request, now);
-    if (stored) return { kind: 'replay', answer: { status: stored.status, body: stored.body } };
+    if (typeof stored === 'object') return { kind: 'replay', answer: { status: stored.status, body: stored.body } };
     this.statements.claim.run({ userId, scope, key, fingerprint, now, expiresAt: expiryOf(scope, now) });
     return {
       kind: 'claimed',
@@ -176,11 +182,11 @@ export class IdempotencyStore {
     work: () => StoredAnswer,
   ): StoredAnswer & { replayed: boolean; json: string } {
     return atomically(this.db, () => {
-      const replay = this.stored(request, now);
-      if (replay) return { ...replay, replayed: true };
+      const found = this.stored(request, now);
+      if (typeof found === 'object') return { ...found, replayed: true };
       const answer = work();
       const json = JSON.stringify(answer.body);
-      this.statements.store.run({
+      (found === 'new' ? this.statements.insert : this.statements.store).run({
         ...request,
         status: answer.status,
         json,

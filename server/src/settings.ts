@@ -39,6 +39,8 @@ export interface AppOptions {
   logger?: boolean;
   /** With the logger on, a line per request (method, URL, status, time); startup and server errors are logged anyway. */
   logRequests?: boolean;
+  /** Adds the load bench's copy of an answer (`GET /v1/bench/copy?path=…`); never on unless asked for. */
+  benchRoutes?: boolean;
   now?: Clock;
 }
 
@@ -60,6 +62,7 @@ export interface Settings {
   seed: boolean;
   logger: boolean;
   logRequests: boolean;
+  benchRoutes: boolean;
   now: Clock;
 }
 
@@ -86,6 +89,7 @@ const environmentSchema = z.object({
   OTP_REQUESTS_PER_ADDRESS_PER_HOUR: count.optional(),
   STAFF_KEY_FAILURES_PER_ADDRESS: count.optional(),
   LOG_REQUESTS: flag.optional(),
+  BENCH_ROUTES: flag.optional(),
 });
 
 export type Environment = Record<string, string | undefined>;
@@ -118,6 +122,7 @@ export function resolveSettings(options: AppOptions = {}, env: Environment = pro
     seed: options.seed ?? true,
     logger: options.logger ?? false,
     logRequests: options.logRequests ?? e.LOG_REQUESTS ?? false,
+    benchRoutes: options.benchRoutes ?? e.BENCH_ROUTES ?? false,
     now: options.now ?? (() => new Date()),
   };
 }

@@ -157,6 +157,20 @@ describe('IdempotencyStore', () => {
     expect(store.begin(request(), 61_001).kind).toBe('claimed');
   });
 
+  it('stores the answer of a request that takes over an abandoned claim, and replays it', () => {
+    expect(store.begin(request(), 1000).kind).toBe('claimed');
+    expect(store.run(request(), 61_001, () => ({ status: 201, body: { id: 'y' } }))).toMatchObject({
+      body: { id: 'y' },
+      replayed: false,
+    });
+    expect(store.run(request(), 61_002, () => ({ status: 201, body: { id: 'z' } }))).toEqual({
+      status: 201,
+      body: { id: 'y' },
+      json: '{"id":"y"}',
+      replayed: true,
+    });
+  });
+
   it('stores an answer together with the work, or neither when the work fails', () => {
     const failing = () => {
       db.prepare("INSERT INTO app_settings (key, value_json) VALUES ('written', '1')").run();

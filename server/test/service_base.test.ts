@@ -189,3 +189,28 @@ describe('startTestServer', () => {
     }
   });
 });
+
+describe('the load bench copy of an answer', () => {
+  it('is there only with BENCH_ROUTES on, and sends the bytes of the answer it copied', async () => {
+    expect(resolveSettings({}, {}).benchRoutes).toBe(false);
+    expect(resolveSettings({}, { BENCH_ROUTES: '1' }).benchRoutes).toBe(true);
+    const plain = await startTestServer();
+    const bench = await startTestServer({ benchRoutes: true });
+    const feed = '/v1/offers/home?latitude=24.7136&longitude=46.6753';
+    const copy = `/bench/copy?path=${encodeURIComponent(feed)}`;
+    try {
+      expect((await fetch(`${plain.baseUrl}${copy}`)).status).toBe(404);
+      const original = await fetch(`${bench.origin}${feed}`);
+      const copied = await fetch(`${bench.baseUrl}${copy}`);
+      expect(copied.headers.get('content-type')).toBe(original.headers.get('content-type'));
+      const text = await original.text();
+      expect(text.length).toBeGreaterThan(1000);
+      expect(await copied.text()).toBe(text);
+      expect((await fetch(`${bench.baseUrl}/bench/copy?path=${encodeURIComponent('/v1/bench/copy')}`)).status).toBe(
+        400,
+      );
+    } finally {
+      await Promise.all([plain.close(), bench.close()]);
+    }
+  });
+});
