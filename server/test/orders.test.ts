@@ -1,3 +1,7 @@
+import { openDatabase } from '../src/db/connection';
+import { migrate } from '../src/db/migrations';
+import { seedDatabase } from '../src/db/seed';
+import { OrderLifecycle } from '../src/orders/lifecycle';
 import { nextRiyadhMidnight, riyadhDay } from '../src/orders/riyadh_day';
 import { reasons } from '../src/orders/eligibility';
 import { snapshot, type TestEnv } from './support/api';
@@ -295,5 +299,30 @@ describe("another customer's orders", () => {
     expect(answer.status).toBe(404);
     expect(answer.body.message).toBe('الطلب غير موجود');
     expect(snapshot(env.app, ['pickup_codes', 'reviews'])).toEqual(before);
+  });
+});
+
+describe('a new order as answered', () => {
+  const doubleCheese = { campaignId: 'cmp-smoke-launch', productId: 'prd-double-cheese', branchId: 'brn-smoke-olaya' };
+  it.each([
+    ['a campaign meal its customer reviewed before', doubleCheese, true],
+    ['a meal listed on its own, ordered from a device', offers.manakish, false],
+  ])('is the order as it reads back from the database: %s', async (_name, offer, reviewer) => {
+    const db = openDatabase(':memory:');
+    const now = new Date('2026-03-01T09:00:00.000Z').getTime();
+    migrate(db, now);
+    await seedDatabase(db, { now: () => now, demoCustomer: true });
+    db.exec('UPDATE products SET daily_limit = 100');
+    const { user_id: userId } = db
+      .prepare(
+        reviewer ? 'SELECT user_id FROM reviews WHERE product_id = ?' : 'SELECT id AS user_id FROM users LIMIT ?',
+      )
+      .get(reviewer ? offer.productId : 1) as { user_id: string };
+    const orders = new OrderLifecycle(db, 3 * 3600);
+    const device = reviewer ? undefined : { deviceId: 'device-1', platform: 'android' };
+    const made = orders.create({ userId, offer, quantity: 1, device }, now);
+    expect(made.has_product_review).toBe(reviewer ? 1 : 0);
+    expect(made).toEqual(orders.reader.find(made.id));
+    db.close();
   });
 });

@@ -21,6 +21,25 @@ export interface NewOrder {
   remind?: boolean;
 }
 
+/** What an order's view shows of its product, branch, restaurant and customer. */
+type ShownWithOrder = Pick<
+  OrderView,
+  | 'product_name_ar'
+  | 'product_name_en'
+  | 'image_key'
+  | 'restaurant_id'
+  | 'restaurant_name_ar'
+  | 'restaurant_name_en'
+  | 'branch_name'
+  | 'branch_address'
+  | 'latitude'
+  | 'longitude'
+  | 'phone'
+  | 'has_product_review'
+  | 'customer_mobile'
+  | 'customer_name'
+>;
+
 export const orderMessages = {
   notFound: 'الطلب غير موجود',
   alreadyCompleted: 'تم استلام هذا الطلب مسبقًا',
@@ -56,8 +75,23 @@ export class OrderLifecycle {
       insert: db.prepare(
         `INSERT INTO orders (id, seq, order_number, user_id, campaign_id, product_id, branch_id, quantity,
                              unit_price_halalas, subtotal_halalas, reward_halalas, payment_method, status, riyadh_day,
-                             meals_held, device_id, device_platform, created_at, updated_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'CASH_ON_PICKUP', 'PENDING_PAYMENT', ?, 1, ?, ?, ?, ?, ?)`,
+                             meals_held, device_id, device_platform, created_at, updated_at, expires_at, completed_at,
+                             cancelled_at)
+         VALUES (@id, @seq, @order_number, @user_id, @campaign_id, @product_id, @branch_id, @quantity,
+                 @unit_price_halalas, @subtotal_halalas, @reward_halalas, @payment_method, @status, @riyadh_day,
+                 @meals_held, @device_id, @device_platform, @created_at, @updated_at, @expires_at, @completed_at,
+                 @cancelled_at)`,
+      ),
+      shownWithNew: db.prepare(
+        `SELECT p.name_ar AS product_name_ar, p.name_en AS product_name_en, p.image_key,
+                r.id AS restaurant_id, r.name_ar AS restaurant_name_ar, r.name_en AS restaurant_name_en,
+                b.name_ar AS branch_name, b.address_ar AS branch_address, b.latitude, b.longitude, b.phone,
+                EXISTS (SELECT 1 FROM reviews x WHERE x.user_id = @user_id AND x.product_id = @product_id)
+                  AS has_product_review,
+                u.mobile AS customer_mobile, u.display_name AS customer_name
+           FROM products p, branches b, users u
+           JOIN restaurants r ON r.id = b.restaurant_id
+          WHERE p.id = @product_id AND b.id = @branch_id AND u.id = @user_id`,
       ),
       holdMeals: db.prepare('UPDATE campaigns SET used_experiences = used_experiences + ? WHERE id = ?'),
       releaseMeals: db.prepare('UPDATE campaigns SET used_experiences = MAX(0, used_experiences - ?) WHERE id = ?'),
@@ -101,29 +135,38 @@ export class OrderLifecycle {
       const { seq } = this.statements.nextSeq.get() as { seq: number };
       const day = riyadhDay(now);
       const orderNumber = `ZV-${day.slice(2).replaceAll('-', '')}-${String(seq).padStart(5, '0')}`;
-      const id = timeOrderedId();
-      this.statements.insert.run(
-        id,
+      const row = {
+        id: timeOrderedId(),
         seq,
-        orderNumber,
-        input.userId,
-        e.campaignId,
-        input.offer.productId,
-        input.offer.branchId,
-        input.quantity,
-        e.unitPriceHalalas,
-        e.unitPriceHalalas * input.quantity,
-        e.unitRewardHalalas * input.quantity,
-        day,
-        input.device?.deviceId ?? null,
-        input.device?.platform ?? null,
-        now,
-        now,
-        now + this.reservationMs,
-      );
+        order_number: orderNumber,
+        user_id: input.userId,
+        campaign_id: e.campaignId,
+        product_id: input.offer.productId,
+        branch_id: input.offer.branchId,
+        quantity: input.quantity,
+        unit_price_halalas: e.unitPriceHalalas,
+        subtotal_halalas: e.unitPriceHalalas * input.quantity,
+        reward_halalas: e.unitRewardHalalas * input.quantity,
+        payment_method: 'CASH_ON_PICKUP',
+        status: 'PENDING_PAYMENT' as const,
+        riyadh_day: day,
+        meals_held: 1,
+        device_id: input.device?.deviceId ?? null,
+        device_platform: input.device?.platform ?? null,
+        created_at: now,
+        updated_at: now,
+        expires_at: now + this.reservationMs,
+        completed_at: null,
+        cancelled_at: null,
+      };
+      this.statements.insert.run(row);
       if (e.campaignId !== null) this.statements.holdMeals.run(input.quantity, e.campaignId);
-      if (input.remind) this.reminders.schedule(id, input.offer.productId, now);
-      const order = this.mustFind(id);
+      if (input.remind) this.reminders.schedule(row.id, input.offer.productId, now);
+      // The new order as `find` reads it, without reading back what was just written: only what it shows of its
+      // product, branch and customer is looked up (a new order has no review of its own yet).
+      const shown = this.statements.shownWithNew.get(row) as ShownWithOrder | undefined;
+      if (!shown) throw notFound(orderMessages.notFound);
+      const order: OrderView = { ...row, ...shown, review_rating: null, review_comment: null, review_created_at: null };
       addNotification(this.db, input.userId, orderReserved(orderFacts(order), this.reservationTtlSeconds), now);
       return order;
     });
