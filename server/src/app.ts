@@ -1,5 +1,6 @@
 import fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createContext } from './context';
+import { Checkpointer } from './db/checkpointer';
 import { openDatabase } from './db/connection';
 import { migrate } from './db/migrations';
 import { seedDatabase } from './db/seed';
@@ -46,7 +47,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.decorate('ctx', createContext(db, settings));
   app.decorateRequest('customer', null);
-  app.addHook('onClose', async () => db.close());
+  const checkpointer = settings.databasePath === ':memory:' ? null : new Checkpointer(db, settings.databasePath);
+  app.addHook('onClose', async () => {
+    await checkpointer?.stop();
+    db.close();
+  });
 
   installErrorHandling(app);
   acceptJsonBodies(app);

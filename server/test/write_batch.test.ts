@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Checkpointer } from '../src/db/checkpointer';
 import { atomically, openDatabase, type Db } from '../src/db/connection';
 import { timeOrderedId } from '../src/db/time_ordered_id';
 import { WriteBatch } from '../src/db/write_batch';
@@ -75,5 +79,27 @@ describe('time-ordered ids', () => {
     expect([...ids].sort()).toEqual(ids);
     expect(ids[0].slice(0, 13)).toBe('018bcfe5-6800');
     expect(new Set(Array.from({ length: 1000 }, () => timeOrderedId(0))).size).toBe(1000);
+  });
+});
+
+describe('checkpoints off the request thread', () => {
+  it('copies the log into the database file from its worker, and stops with the server', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavora-checkpoint-'));
+    const file = path.join(dir, 'db.sqlite');
+    const db = openDatabase(file);
+    const checkpointer = new Checkpointer(db, file);
+    try {
+      expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+      db.exec(
+        "CREATE TABLE t (v TEXT); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000) INSERT INTO t SELECT printf('%0500d', i) FROM n",
+      );
+      const before = fs.statSync(file).size;
+      expect(await checkpointer.run()).toBe(true);
+      expect(fs.statSync(file).size).toBeGreaterThan(before + 2_000_000);
+    } finally {
+      await checkpointer.stop();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
