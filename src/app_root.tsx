@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,12 +14,20 @@ import { orderRouteObserver } from '#/navigation/order_route_observer';
 import { RootNavigator, linking } from '#/navigation/root_navigator';
 import type { Store } from '#/state/controller';
 import { useRiyalFont } from '#/theme/riyal_font';
-import { useRootThemes, useThemeTransition } from '#/theme/root_theme';
+import { themesOf, useRootBrand, useThemeTransition, type RootBrand } from '#/theme/root_theme';
 
 registerDatePickerTexts();
 
+interface RootProps {
+  resumeTab?: number | null;
+  /** The brand followed by the launch shell; without it the root follows the brand itself. */
+  brand?: RootBrand;
+  /** Told once the navigation has drawn its first route. */
+  onReady?: () => void;
+}
+
 /** The one component at the top of the tree, for the life of the process. */
-export function ZavoraApp({ resumeTab = null }: { resumeTab?: number | null }) {
+export function ZavoraApp({ resumeTab = null, brand, onReady }: RootProps & { brand: RootBrand }) {
   const store = useStore();
   // Created with Arabic on the first build; the stored language is read without waiting.
   useState(() => {
@@ -29,7 +37,7 @@ export function ZavoraApp({ resumeTab = null }: { resumeTab?: number | null }) {
     return null;
   });
   const locale = useAtomValue(appLocaleProvider);
-  const themes = useRootThemes();
+  const themes = useMemo(() => themesOf(brand), [brand]);
   const scheme = useColorScheme();
   // The platform's setting picks light or dark; a new brand fades in.
   const theme = useThemeTransition(scheme === 'dark' ? themes.dark : themes.light);
@@ -63,6 +71,7 @@ export function ZavoraApp({ resumeTab = null }: { resumeTab?: number | null }) {
               theme={undefined}
               documentTitle={{ formatter: () => 'Zavora' }}
               onStateChange={(state) => orderRouteObserver.onStateChange(state)}
+              onReady={onReady}
             >
               <RootNavigator />
             </NavigationContainer>
@@ -78,12 +87,16 @@ function webDirection(rtl: boolean): object {
   return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr' } : {};
 }
 
-export function Root({ store, resumeTab = null }: { store: Store; resumeTab?: number | null }) {
+export function Root({ store, brand, ...props }: RootProps & { store: Store }) {
   return (
     <JotaiProvider store={store}>
-      <ZavoraApp resumeTab={resumeTab} />
+      {brand ? <ZavoraApp brand={brand} {...props} /> : <OwnBrandApp {...props} />}
     </JotaiProvider>
   );
+}
+
+function OwnBrandApp(props: RootProps) {
+  return <ZavoraApp brand={useRootBrand()} {...props} />;
 }
 
 const styles = StyleSheet.create({

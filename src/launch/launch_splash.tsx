@@ -1,105 +1,31 @@
-import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useState, type ReactNode } from 'react';
 
-import { createPlayer, VideoView, type VideoPlayer } from '#/platform/video';
 import { useBrand } from '#/theme/zavora_theme';
 
-const LAUNCH_VIDEO: number = require('../../assets/brand/zavora-launch.mp4');
-const LOGO: number = require('../../assets/brand/zavora-logo-transparent.png');
-
-/** Length of the launch video at normal speed. */
-const VIDEO_MS = 4000;
-/** The splash outlasts the video by this much, so its last frame is seen. */
-const TAIL_MS = 100;
+import { LaunchClaimContext, LaunchHandoverContext } from './launch_handover';
+import { SplashView } from './splash_view';
 
 /**
- * The first screen: the logo on the brand's splash colour, then the muted launch video timed to the
- * brand's splash duration, then `children`. A video that fails or loads late never holds it up.
+ * The first screen: the launch splash, then `children`. When the launch shell is already drawing the splash
+ * over the app, the children wait for it to hand over; otherwise the splash is drawn here, in the theme's
+ * brand.
  */
 export function LaunchSplash({ children }: { children: ReactNode }) {
-  const brand = useBrand();
-  // The duration is read from the theme in effect when it is asked for.
-  const brandRef = useRef(brand);
-  useEffect(() => {
-    brandRef.current = brand;
-  }, [brand]);
-
-  const [player, setPlayer] = useState<VideoPlayer | null>(null);
-  const [videoReady, setVideoReady] = useState(false);
-  const [done, setDone] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    let isDone = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let current: VideoPlayer | null = null;
-
-    const finish = () => {
-      if (!shown) return;
-      isDone = true;
-      setDone(true);
-      // Done is final: the video is never shown again.
-      current?.release();
-    };
-    const startVideo = async () => {
-      try {
-        const duration = brandRef.current.splashDurationMs;
-        current = createPlayer(LAUNCH_VIDEO);
-        setPlayer(current);
-        await current.loaded();
-        if (!shown || isDone) return;
-        await current.setVolume(0);
-        await current.setPlaybackRate(VIDEO_MS / duration);
-        await current.play();
-        if (!shown || isDone) return;
-        if (timer !== null) clearTimeout(timer);
-        timer = setTimeout(finish, duration + TAIL_MS);
-        setVideoReady(true);
-      } catch {
-        // The first timer ends the splash.
-      }
-    };
-
-    timer = setTimeout(finish, brandRef.current.splashDurationMs + TAIL_MS);
-    void startVideo();
-    return () => {
-      shown = false;
-      if (timer !== null) clearTimeout(timer);
-      current?.release();
-    };
-  }, []);
-
-  if (done) return <>{children}</>;
-  return (
-    <View testID="launch-splash" style={[styles.page, { backgroundColor: brand.splashBackground }]}>
-      {player ? (
-        // Mounted while loading too: the browser's player loads only into a shown view.
-        <VideoView
-          testID="launch-video"
-          player={player}
-          contentFit="cover"
-          style={[styles.video, { opacity: videoReady ? 1 : 0 }]}
-        />
-      ) : null}
-      {videoReady ? null : (
-        <Image
-          testID="launch-logo"
-          source={LOGO}
-          contentFit="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Zavora"
-          style={styles.logo}
-        />
-      )}
-    </View>
-  );
+  const handover = useContext(LaunchHandoverContext);
+  const claim = useContext(LaunchClaimContext);
+  // Claimed while rendering, so that the shell knows before the navigation reports itself ready.
+  useState(() => {
+    if (handover === 'playing') claim();
+    return null;
+  });
+  if (handover === 'playing') return null;
+  if (handover === 'done') return <>{children}</>;
+  return <OwnSplash>{children}</OwnSplash>;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  // Sized as well as placed: a browser's video element does not stretch to its insets.
-  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  logo: { width: 180, height: 180 },
-});
+function OwnSplash({ children }: { children: ReactNode }) {
+  const brand = useBrand();
+  const [done, setDone] = useState(false);
+  if (done) return <>{children}</>;
+  return <SplashView brand={brand} onDone={() => setDone(true)} />;
+}

@@ -1,5 +1,6 @@
-// The screens shown after the home. On a phone the whole bundle is on the device, so they are imported as they
-// are; the web build loads them on demand (later_screens.web.ts). A new screen goes in both files.
+// The screens shown after the home. They travel with the rest of the app, which the web build fetches in one
+// script while the launch splash plays (see launch_shell.tsx): a second script fetched on demand would make
+// the bundler move everything the two share into the first script.
 export { AccountPlaceholderPage } from '#/account/account_placeholder_page';
 export { ChangePasswordPage } from '#/account/change_password_page';
 export { FavoritesPage } from '#/account/favorites_page';
