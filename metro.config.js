@@ -20,20 +20,28 @@ const ICON_SETS = new Set([
 // an SVG and CSS parser (about 230 KB) into the phone bundle, so its plain version is used there too.
 const QR_LOGO = require.resolve('react-native-qrcode-svg/src/LogoSVG/index.js');
 const QR_LIBRARY = `${path.sep}react-native-qrcode-svg${path.sep}`;
-// The app's maps adapter takes the map SDK's parts from their own modules (see scripts/map_sdk_parts.js); the
-// SDK's package lists only its index, so those module paths are found here.
-const MAP_SDK = '@rnmapbox/maps';
-const MAP_SDK_PARTS = require.resolve('./scripts/map_sdk_parts.js');
-const MAP_SDK_DIR = path.dirname(require.resolve(`${MAP_SDK}/package.json`));
-const MAP_SDK_MODULE = `${MAP_SDK}/lib/module/`;
+// The app takes these packages' parts from their own modules (scripts/*_parts.js), not from indexes that bring
+// in everything the package has. Where a package lists only its index, the parts file's module paths are
+// found here.
+const PACKAGE_PARTS = new Map(
+  [
+    ['@rnmapbox/maps', 'map_sdk_parts.js'],
+    ['react-native-paper-dates', 'date_picker_parts.js'],
+    ['@material/material-color-utilities', 'material_color_parts.js'],
+  ].map(([name, parts]) => [
+    name,
+    { parts: require.resolve(`./scripts/${parts}`), dir: path.join(__dirname, 'node_modules', name) },
+  ]),
+);
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset };
-  if (moduleName === MAP_SDK && context.originModulePath.startsWith(APP_SOURCES)) {
-    return { type: 'sourceFile', filePath: MAP_SDK_PARTS };
-  }
-  if (moduleName.startsWith(MAP_SDK_MODULE) && context.originModulePath === MAP_SDK_PARTS) {
-    return { type: 'sourceFile', filePath: path.join(MAP_SDK_DIR, moduleName.slice(MAP_SDK.length + 1)) };
+  const parts = PACKAGE_PARTS.get(moduleName);
+  if (parts && context.originModulePath.startsWith(APP_SOURCES)) return { type: 'sourceFile', filePath: parts.parts };
+  for (const [name, { parts: from, dir }] of PACKAGE_PARTS) {
+    if (context.originModulePath === from && moduleName.startsWith(`${name}/`)) {
+      return { type: 'sourceFile', filePath: path.join(dir, moduleName.slice(name.length + 1)) };
+    }
   }
   if (moduleName === './LogoSVG' && context.originModulePath.includes(QR_LIBRARY)) {
     return { type: 'sourceFile', filePath: QR_LOGO };
