@@ -2,11 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Platform } from 'react-native';
 
+import * as appModule from '#/app_root';
+
 import { LaunchShell, opensOnSplash, type LaunchedApp } from './launch_shell';
 
 // On a phone the whole bundle is on the device: the shell's load resolves at once with the app's own module.
 async function loadApp(): Promise<LaunchedApp> {
-  return require('#/app_root') as LaunchedApp;
+  return appModule;
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
+import * as appModule from '#/app_root';
 import type { DirectionStart } from '#/l10n/text_direction';
 
 import { LaunchShell, type LaunchedApp } from './launch_shell';
@@ -11,7 +12,7 @@ const SPLASH_MS = 4100;
 
 // Jest runs no bundler, so the app's own module stands in for the script the shell fetches.
 async function loadRealApp(): Promise<LaunchedApp> {
-  return require('#/app_root') as LaunchedApp;
+  return appModule;
 }
 
 /** A load the test settles by hand, as a slow or failing network would. */
