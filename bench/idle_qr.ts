@@ -4,10 +4,12 @@
  * `IDLE_WEB_ROOT=<folder>` reuses a web export instead of exporting again.
  *   npx tsx bench/idle_qr.ts
  */
-import { cpSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map';
 
 import { findChromium, freePort, registerCustomer, startDevServer } from './dev_server';
 import { appWebExport } from './exports';
@@ -88,6 +90,21 @@ async function trace(page: Page, ms: number): Promise<void> {
     console.log(`  ${dur.toFixed(1).padStart(8)} ms ${String(count).padStart(5)}× ${key}`);
 }
 
+const maps = new Map<string, SourceMapConsumer | null>();
+
+/** With an export made with `--source-maps` (IDLE_WEB_ROOT), the original file, line and name of a frame. */
+function sourceOf(url: string, line: number, column: number): string | null {
+  const root = process.env.IDLE_WEB_ROOT;
+  if (!root || !url.includes('/_expo/')) return null;
+  const file = path.join(root, new URL(url).pathname) + '.map';
+  if (!maps.has(file)) {
+    maps.set(file, existsSync(file) ? new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))) : null);
+  }
+  const found = maps.get(file)?.originalPositionFor({ line: line + 1, column });
+  if (!found?.source) return null;
+  return `${found.name ?? ''}@${found.source.replace(/^.*node_modules\//, '~').replace(/^.*\/src\//, 'src/')}:${found.line}`;
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
@@ -108,8 +125,11 @@ async function profile(page: Page, ms: number): Promise<void> {
   const deltas = result.timeDeltas ?? [];
   const self = new Map<string, number>();
   const inclusive = new Map<string, number>();
-  const name = (node: ProfileNode) =>
-    `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}:${node.callFrame.columnNumber}`;
+  const name = (node: ProfileNode) => {
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    const where = sourceOf(url, lineNumber, columnNumber);
+    return `${functionName || '(anonymous)'} ${where ?? `${url.split('/').pop()}:${lineNumber}:${columnNumber}`}`;
+  };
   (result.samples ?? []).forEach((id, index) => {
     const dt = (deltas[index + 1] ?? 0) / 1000;
     const node = nodes.get(id)!;
@@ -159,7 +179,7 @@ async function main(): Promise<void> {
       await trace(page, 10_000);
     }
     await openQrPage(page);
-    await page.waitForTimeout(2_000);
+    await page.waitForTimeout(Number(process.env.IDLE_SETTLE_MS ?? 2_000));
     if (process.env.IDLE_TRACE) {
       console.log('QR trace:');
       await trace(page, 10_000);
