@@ -119,7 +119,12 @@ async function scrollRun(context: BrowserContext, url: string): Promise<ScrollRu
   return { firstCardMs, domNodes, longTasks };
 }
 
-/** The main thread's busy share over `IDLE_MS`, from Chromium's own task accounting. */
+/**
+ * The main thread's busy share of an idle page, from Chromium's own task accounting: the median of three
+ * windows of `IDLE_MS`. One window alone catches, at random, the major collections that V8 runs for several
+ * seconds after a navigation (20–45 ms each, more than all the idle page's own work in 10 s), which would
+ * measure the booking that led to the page rather than the page.
+ */
 export async function busyShare(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -127,11 +132,15 @@ export async function busyShare(page: Page): Promise<number> {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((metric) => metric.name === 'TaskDuration')!.value;
   };
-  const before = await taskDuration();
-  const started = Date.now();
-  await page.waitForTimeout(IDLE_MS);
-  const busy = (await taskDuration()) - before;
-  return busy / ((Date.now() - started) / 1000);
+  const windows: number[] = [];
+  for (let run = 0; run < 3; run += 1) {
+    const before = await taskDuration();
+    const started = Date.now();
+    await page.waitForTimeout(IDLE_MS);
+    windows.push(((await taskDuration()) - before) / ((Date.now() - started) / 1000));
+  }
+  console.log(`  idle windows: ${windows.map((share) => `${(share * 100).toFixed(3)} %`).join(', ')}`);
+  return windows.sort((a, b) => a - b)[1]!;
 }
 
 export async function signedInPage(browser: Browser, origin: string, refreshToken: string): Promise<Page> {
