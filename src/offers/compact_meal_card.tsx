@@ -176,13 +176,16 @@ export const CompactMealCard = memo(function CompactMealCard({ offer }: { offer:
             </View>
           )}
         </View>
-        <View style={[styles.left, { backgroundColor: brand.primary }]}>
-          <Text testID="compact-meal-remaining" numberOfLines={1} style={styles.pillText}>
-            {offer.remainingExperiences === null
-              ? tr('متاح الآن', 'Available now')
-              : tr('متبقي ', '') + count(offer.remainingExperiences, COUNTED.meals) + tr('', ' left')}
-          </Text>
-        </View>
+        {/* The pill is the text's own box: one node fewer in every card of a long list. */}
+        <Text
+          testID="compact-meal-remaining"
+          numberOfLines={1}
+          style={[styles.pillText, styles.left, { backgroundColor: brand.primary }]}
+        >
+          {offer.remainingExperiences === null
+            ? tr('متاح الآن', 'Available now')
+            : tr('متبقي ', '') + count(offer.remainingExperiences, COUNTED.meals) + tr('', ' left')}
+        </Text>
       </LinearGradient>
     </Pressable>
   );
@@ -221,5 +224,5 @@ const styles = StyleSheet.create({
   figureRow: { flexDirection: 'row', alignItems: 'baseline', gap: 2 },
   figure: { color: GREEN, fontSize: 50, fontWeight: '900', lineHeight: 56 },
   riyal: { color: GREEN, fontSize: 24, fontFamily: RIYAL_FONT_FAMILY },
-  left: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 4, maxWidth: STRIP_WIDTH - 12 },
+  left: { borderRadius: 999, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 4, maxWidth: STRIP_WIDTH - 12 },
 });

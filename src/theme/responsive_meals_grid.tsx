@@ -11,6 +11,8 @@ export function columns(width: number): number {
 }
 
 export interface Grid {
+  /** The width the grid was given; the rows are centred in it. */
+  available: number;
   width: number;
   columns: number;
   cardWidth: number;
@@ -19,7 +21,7 @@ export interface Grid {
 export function gridFor(available: number): Grid {
   const width = Math.min(available, MAX_WIDTH);
   const count = columns(width);
-  return { width, columns: count, cardWidth: (width - (count - 1) * GAP) / count };
+  return { available, width, columns: count, cardWidth: (width - (count - 1) * GAP) / count };
 }
 
 /** The width of the grid cell a card is built in, or null outside a grid. */
@@ -30,10 +32,27 @@ export function useMealCardWidth(): number | null {
   return useContext(CardWidth);
 }
 
-export function Row({ grid, cards, testID }: { grid: Grid; cards: ReactNode[]; testID?: string }) {
+export function Row({
+  grid,
+  cards,
+  testID,
+  top,
+  height,
+}: {
+  grid: Grid;
+  cards: ReactNode[];
+  testID?: string;
+  /** Where the row sits and how tall it is, when the list places it itself. */
+  top?: number;
+  height?: number;
+}) {
+  const placed =
+    top === undefined
+      ? null
+      : ({ position: 'absolute', top, height, start: (grid.available - grid.width) / 2 } as const);
   return (
     <CardWidth.Provider value={grid.cardWidth}>
-      <View testID={testID} style={[styles.row, { width: grid.width }]}>
+      <View testID={testID} style={[styles.row, { width: grid.width }, placed]}>
         {cards.map((card, i) => (
           <View
             key={i}
@@ -79,8 +98,9 @@ export const SliverRowView = memo(function SliverRowView({
 }) {
   const cards: ReactNode[] = [];
   for (let i = 0; i < row.count && row.start + i < itemCount; i += 1) cards.push(itemBuilder(row.start + i));
+  if (top !== undefined) return <Row grid={grid} cards={cards} testID={row.testID} top={top} height={height} />;
   return (
-    <View style={top === undefined ? styles.centered : [styles.centered, styles.placed, { top, height }]}>
+    <View style={styles.centered}>
       <Row grid={grid} cards={cards} testID={row.testID} />
     </View>
   );
@@ -95,5 +115,4 @@ export type SliverListProps = Omit<
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   centered: { alignItems: 'center' },
-  placed: { position: 'absolute', start: 0, end: 0 },
 });
