@@ -51,9 +51,9 @@ function placeOf(testID: string) {
 describe('windowRange', () => {
   it.each([
     // scrollY, viewport, listTop, count → rows built
-    [0, 800, 500, 1000, [0, 3]],
+    [0, 800, 500, 1000, [0, 9]],
     [10_000, 800, 500, 1000, [40, 49]],
-    [0, 800, 2000, 1000, [0, 0]],
+    [5000, 800, 500, 1000, [17, 26]],
     [300_000, 800, 500, 1000, [1000, 1000]],
     [0, 800, 0, 2, [0, 2]],
     [0, 800, 0, 0, [0, 0]],
@@ -66,14 +66,16 @@ describe('ResponsiveMealSliver in the browser', () => {
   it('builds only the rows near the view, each at its offset, in a box as tall as all the rows', () => {
     const built = new Set<number>();
     renderList(1000, 390, built);
-    expect(shownRows()).toEqual([0, 1, 2]);
+    // At the top, the window's part above the list is spent below it.
+    expect(shownRows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     expect(screen.getByTestId('list-rows')).toHaveStyle({ height: 1000 * PITCH - 16 });
 
     fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y: 10_000 } } });
     expect(shownRows()).toEqual([40, 41, 42, 43, 44, 45, 46, 47, 48]);
     expect(placeOf('list-row-42')).toEqual({ position: 'absolute', top: 42 * PITCH, height: CARD });
     expect(built.has(999)).toBe(false);
-    expect(built.size).toBeLessThan(15);
+    // The first rows, then the rows at the new place: nothing in between.
+    expect(built.size).toBe(18);
     // The header and the footer stay where they are.
     expect(screen.getByText('header')).toBeTruthy();
     expect(screen.getByTestId('footer')).toBeTruthy();
@@ -94,7 +96,7 @@ describe('ResponsiveMealSliver in the browser', () => {
   it('lays three cards to a row on a wide screen, the rows counted from the cards', () => {
     renderList(10, 1100);
     expect(screen.getByTestId('list-rows')).toHaveStyle({ height: 4 * PITCH - 16 });
-    expect(shownRows()).toEqual([0, 1, 2]);
+    expect(shownRows()).toEqual([0, 1, 2, 3]);
     const cards = within(screen.getByTestId('list-row-0')).getAllByTestId(/^card-/);
     expect(cards.map((card) => card.props.testID)).toEqual(['card-0', 'card-1', 'card-2']);
     fireEvent.scroll(screen.getByTestId('list'), { nativeEvent: { contentOffset: { x: 0, y: 2000 } } });

@@ -23,8 +23,10 @@ const FIRST_ROWS = 1;
 const AHEAD_PX = 240;
 
 /**
- * The rows, `[first, end)`, that cross the view widened by a view above and `ahead` below: rows `pitch` apart
- * (a row and the gap below it), the first at `listTop` in the scrolled content.
+ * The rows, `[first, end)`, that cross a window from a view above the view to `ahead` below it: rows `pitch`
+ * apart (a row and the gap below it), the first at `listTop` in the scrolled content. Near the top of the
+ * list, the part of the window above the list is spent below instead, so that the first views of rows are
+ * whole from the start.
  */
 export function windowRange(
   scrollY: number,
@@ -35,9 +37,13 @@ export function windowRange(
   ahead: number = AHEAD_PX,
 ): [number, number] {
   if (count === 0 || pitch <= 0) return [0, 0];
-  const from = scrollY - listTop - viewport;
-  const to = scrollY - listTop + viewport + ahead;
-  const first = Math.min(count, Math.max(0, Math.floor(from / pitch)));
+  let from = scrollY - listTop - viewport;
+  let to = scrollY - listTop + viewport + ahead;
+  if (from < 0) {
+    to -= from;
+    from = 0;
+  }
+  const first = Math.min(count, Math.floor(from / pitch));
   const end = Math.min(count, Math.max(first, Math.ceil(to / pitch)));
   return [first, end];
 }
