@@ -5,9 +5,8 @@ import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { sendLanguageOf } from '#/auth/auth_transport_native';
-import { appLocaleController, appLocaleProvider } from '#/l10n/app_locale';
-import { startLaunchRequests } from '#/launch/launch_requests';
+import { appLocaleProvider } from '#/l10n/app_locale';
+import { startLaunch } from '#/launch/launch_requests';
 import { registerDatePickerTexts } from '#/l10n/date_picker_texts';
 import { applyTextDirection, followTextDirection } from '#/l10n/text_direction';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
@@ -29,11 +28,10 @@ interface RootProps {
 /** The one component at the top of the tree, for the life of the process. */
 export function ZavoraApp({ resumeTab = null, brand, onReady }: RootProps & { brand: RootBrand }) {
   const store = useStore();
-  // Created with Arabic on the first build; the stored language is read without waiting.
+  // Created with Arabic on the first build; the stored language is read without waiting. Under the launch
+  // shell this was done as the splash appeared.
   useState(() => {
-    sendLanguageOf(store);
-    void appLocaleController(store).restore();
-    startLaunchRequests(store);
+    startLaunch(store);
     return null;
   });
   const locale = useAtomValue(appLocaleProvider);

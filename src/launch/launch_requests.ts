@@ -1,5 +1,21 @@
+import { sendLanguageOf } from '#/auth/auth_transport_native';
+import { appLocaleController } from '#/l10n/app_locale';
 import { catalogCitiesProvider, categoriesProvider, offersProvider, selectedCity } from '#/offers/offers_repository';
 import type { Store } from '#/state/controller';
+
+const launched = new WeakSet<Store>();
+
+/**
+ * The app's start, once per store, whoever asks first (the launch shell, or a root drawn on its own): the
+ * language every request carries, the stored language read without waiting, and the home's requests.
+ */
+export function startLaunch(store: Store): void {
+  if (launched.has(store)) return;
+  launched.add(store);
+  sendLanguageOf(store);
+  void appLocaleController(store).restore();
+  startLaunchRequests(store);
+}
 
 /**
  * Starts the home's requests at launch, while the splash plays, so that its first cards paint as the splash

@@ -1,8 +1,10 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
+import { apiBaseUrlProvider } from '#/api_environment';
 import * as appModule from '#/app_root';
 import type { DirectionStart } from '#/l10n/text_direction';
+import { startScriptedServer } from '#/testing/scripted_server';
 
 import { LaunchShell, type LaunchedApp } from './launch_shell';
 
@@ -93,5 +95,26 @@ describe('LaunchShell', () => {
     render(<LaunchShell store={createStore()} start={start} load={loadRealApp} />);
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('launch-splash')).toBeNull();
+  });
+
+  it('sends the home’s requests with the first frame, before the rest of the app has arrived', async () => {
+    jest.useRealTimers();
+    const server = await startScriptedServer(() => ({ status: 200, body: [] }));
+    try {
+      const store = createStore();
+      store.set(apiBaseUrlProvider, server.baseUrl);
+      const { load } = heldLoad();
+      const { unmount } = render(<LaunchShell store={store} start={START} load={load} />);
+      await waitFor(() =>
+        expect(server.requests.map((request) => new URL(request.path, 'http://x').pathname).sort()).toEqual([
+          '/catalog/categories',
+          '/catalog/cities',
+          '/offers/home',
+        ]),
+      );
+      unmount();
+    } finally {
+      await server.close();
+    }
   });
 });

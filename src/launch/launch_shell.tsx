@@ -6,6 +6,7 @@ import type { Store } from '#/state/controller';
 import { useRootBrand, type RootBrand } from '#/theme/root_brand';
 import { ZavoraBrand, brand as brandOf } from '#/theme/zavora_brand';
 
+import { startLaunch } from './launch_requests';
 import { LaunchClaimContext, LaunchHandoverContext, type LaunchHandover } from './launch_handover';
 import { SplashView } from './splash_view';
 
@@ -57,6 +58,11 @@ export function LaunchShell({
   const [attempt, setAttempt] = useState(0);
   const [splash, setSplash] = useState<'none' | 'playing' | 'played' | 'done'>('none');
   const claimed = useRef(false);
+  // The home's requests leave with the splash's first frame, before the rest of the app has arrived.
+  useState(() => {
+    startLaunch(store);
+    return null;
+  });
   const brand = useRootBrand();
 
   useEffect(() => {
