@@ -34,6 +34,11 @@ const PACKAGE_PARTS = new Map(
   ]),
 );
 const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
+// The date picker brings its own copy of the colour library (5.x) beside the one navigation uses (4.x); the
+// two give the same fade, darken, hex and light/dark answers the picker asks for, so one copy ships. (Paper's
+// 3.x copy stays: it judges light and dark differently.)
+const DATE_PICKER = `${path.sep}react-native-paper-dates${path.sep}`;
+const SHARED_COLOR = require.resolve('color');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: iconSubset };
   const parts = PACKAGE_PARTS.get(moduleName);
@@ -42,6 +47,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (context.originModulePath === from && moduleName.startsWith(`${name}/`)) {
       return { type: 'sourceFile', filePath: path.join(dir, moduleName.slice(name.length + 1)) };
     }
+  }
+  if (moduleName === 'color' && context.originModulePath.includes(DATE_PICKER)) {
+    return { type: 'sourceFile', filePath: SHARED_COLOR };
   }
   if (moduleName === './LogoSVG' && context.originModulePath.includes(QR_LIBRARY)) {
     return { type: 'sourceFile', filePath: QR_LOGO };
