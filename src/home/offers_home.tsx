@@ -41,6 +41,8 @@ const WEB_NO_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as obje
 
 /** The offers that match the query (trimmed by the caller) and the selected category, in feed order. */
 export function filterOffers(offers: readonly Offer[], query: string, categoryId: string | null): Offer[] {
+  // The feed as it is (a thousand offers are not joined and lower-cased) when nothing narrows it.
+  if (query === '' && categoryId === null) return [...offers];
   const needle = query.toLowerCase();
   return offers.filter((offer) => {
     const haystack = [offer.productName, offer.nameEn, offer.restaurant, offer.branch].join(' ').toLowerCase();
