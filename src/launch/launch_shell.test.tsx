@@ -74,7 +74,8 @@ describe('LaunchShell', () => {
     expect(screen.queryByTestId('launch-load-failed')).toBeNull();
     await advance(SPLASH_MS);
     expect(screen.getByTestId('launch-load-failed')).toBeTruthy();
-    expect(screen.getByText('The app could not be loaded. Check the connection.')).toBeTruthy();
+    // In the app's language (Arabic with nothing stored).
+    expect(screen.getByText('تعذر تحميل التطبيق. تحقق من الاتصال ثم أعد المحاولة.')).toBeTruthy();
 
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.press(screen.getByTestId('launch-retry'));

@@ -1,6 +1,8 @@
+import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
+import { appLocaleProvider } from '#/l10n/app_locale';
 import type { DirectionStart } from '#/l10n/text_direction';
 import type { Store } from '#/state/controller';
 import { useRootBrand, type RootBrand } from '#/theme/root_brand';
@@ -128,6 +130,7 @@ export function LaunchShell({
       ) : null}
       {failed && !app && !showSplash ? (
         <LoadFailure
+          store={store}
           brand={splashBrand}
           busy={retrying}
           onRetry={() => {
@@ -167,13 +170,30 @@ function useFadedBrand(root: RootBrand, dark: boolean): ZavoraBrand {
   return shown;
 }
 
-/** The app's code did not arrive (no connection): said in both languages, with a retry. */
-function LoadFailure({ brand, busy, onRetry }: { brand: ZavoraBrand; busy: boolean; onRetry: () => void }) {
+/** The app's code did not arrive (no connection): said in the app's language, with a retry. */
+function LoadFailure({
+  store,
+  brand,
+  busy,
+  onRetry,
+}: {
+  store: Store;
+  brand: ZavoraBrand;
+  busy: boolean;
+  onRetry: () => void;
+}) {
+  const arabic = useAtomValue(appLocaleProvider, { store }).languageCode === 'ar';
+  const tr = (ar: string, en: string) => (arabic ? ar : en);
   return (
-    <View testID="launch-load-failed" style={[styles.cover, styles.failure, { backgroundColor: brand.background }]}>
-      <Text style={[styles.message, { color: brand.textPrimary }]}>تعذر تحميل التطبيق. تحقق من الاتصال.</Text>
+    <View
+      testID="launch-load-failed"
+      style={[styles.cover, styles.failure, { backgroundColor: brand.background, direction: arabic ? 'rtl' : 'ltr' }]}
+    >
       <Text style={[styles.message, { color: brand.textPrimary }]}>
-        The app could not be loaded. Check the connection.
+        {tr(
+          'تعذر تحميل التطبيق. تحقق من الاتصال ثم أعد المحاولة.',
+          'The app could not be loaded. Check the connection and try again.',
+        )}
       </Text>
       <Pressable
         testID="launch-retry"
@@ -183,7 +203,7 @@ function LoadFailure({ brand, busy, onRetry }: { brand: ZavoraBrand; busy: boole
         onPress={onRetry}
         style={[styles.retry, { backgroundColor: brand.primary, borderRadius: brand.radius, opacity: busy ? 0.6 : 1 }]}
       >
-        <Text style={[styles.retryLabel, { color: brand.onPrimary }]}>إعادة المحاولة · Retry</Text>
+        <Text style={[styles.retryLabel, { color: brand.onPrimary }]}>{tr('إعادة المحاولة', 'Retry')}</Text>
       </Pressable>
     </View>
   );
