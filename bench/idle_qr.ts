@@ -115,7 +115,7 @@ interface ProfileNode {
 async function profile(page: Page, ms: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  await cdp.send('Profiler.setSamplingInterval', { interval: 10 });
   await cdp.send('Profiler.start');
   await page.waitForTimeout(ms);
   const { profile: result } = await cdp.send('Profiler.stop');
@@ -143,12 +143,25 @@ async function profile(page: Page, ms: number): Promise<void> {
       inclusive.set(key, (inclusive.get(key) ?? 0) + dt);
     }
   });
+  // The components React rendered: the frames called by its hook runner.
+  const components = new Map<string, number>();
+  (result.samples ?? []).forEach((id, index) => {
+    const dt = (deltas[index + 1] ?? 0) / 1000;
+    for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+      const parent = parents.get(at);
+      if (parent !== undefined && name(nodes.get(parent)!).includes('renderWithHooks@')) {
+        const key = name(nodes.get(at)!);
+        components.set(key, (components.get(key) ?? 0) + dt);
+      }
+    }
+  });
   const print = (title: string, table: Map<string, number>) => {
     console.log(title);
     for (const [key, value] of [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, 45)) {
       console.log(`  ${value.toFixed(2).padStart(8)} ms ${key}`);
     }
   };
+  print('components rendered', components);
   print('self', self);
   print('inclusive', inclusive);
 }
