@@ -60,7 +60,6 @@ export class OrderReminders {
   ) {
     this.statements = {
       schedule: db.prepare('INSERT OR IGNORE INTO order_reminders (order_id, due_at) VALUES (?, ?)'),
-      preparation: db.prepare('SELECT preparation_minutes FROM products WHERE id = ?'),
       due: db.prepare(
         'SELECT order_id, due_at FROM order_reminders WHERE settled_at IS NULL AND due_at <= ? ORDER BY due_at',
       ),
@@ -78,10 +77,12 @@ export class OrderReminders {
     });
   }
 
-  /** Called inside the transaction that creates the order; a product without an estimate has no reminder. */
-  schedule(orderId: string, productId: string, createdAt: number): void {
-    const row = this.statements.preparation.get(productId) as { preparation_minutes: number | null } | undefined;
-    const minutes = row?.preparation_minutes;
+  /**
+   * Called inside the transaction that creates the order, with its product's preparation estimate; a product
+   * without one has no reminder.
+   */
+  schedule(orderId: string, preparationMinutes: number | null, createdAt: number): void {
+    const minutes = preparationMinutes;
     if (!minutes || minutes <= 0) return;
     this.statements.schedule.run(orderId, createdAt + reminderMinutes(minutes) * 60_000);
   }

@@ -83,7 +83,7 @@ export class OrderLifecycle {
                  @cancelled_at)`,
       ),
       shownWithNew: db.prepare(
-        `SELECT p.name_ar AS product_name_ar, p.name_en AS product_name_en, p.image_key,
+        `SELECT p.name_ar AS product_name_ar, p.name_en AS product_name_en, p.image_key, p.preparation_minutes,
                 r.id AS restaurant_id, r.name_ar AS restaurant_name_ar, r.name_en AS restaurant_name_en,
                 b.name_ar AS branch_name, b.address_ar AS branch_address, b.latitude, b.longitude, b.phone,
                 EXISTS (SELECT 1 FROM reviews x WHERE x.user_id = @user_id AND x.product_id = @product_id)
@@ -161,11 +161,13 @@ export class OrderLifecycle {
       };
       this.statements.insert.run(row);
       if (e.campaignId !== null) this.statements.holdMeals.run(input.quantity, e.campaignId);
-      if (input.remind) this.reminders.schedule(row.id, input.offer.productId, now);
       // The new order as `find` reads it, without reading back what was just written: only what it shows of its
       // product, branch and customer is looked up (a new order has no review of its own yet).
-      const shown = this.statements.shownWithNew.get(row) as ShownWithOrder | undefined;
-      if (!shown) throw notFound(orderMessages.notFound);
+      const found = this.statements.shownWithNew.get(row) as
+        (ShownWithOrder & { preparation_minutes: number | null }) | undefined;
+      if (!found) throw notFound(orderMessages.notFound);
+      const { preparation_minutes: preparationMinutes, ...shown } = found;
+      if (input.remind) this.reminders.schedule(row.id, preparationMinutes, now);
       const order: OrderView = { ...row, ...shown, review_rating: null, review_comment: null, review_created_at: null };
       addNotification(this.db, input.userId, orderReserved(orderFacts(order), this.reservationTtlSeconds), now);
       return order;
