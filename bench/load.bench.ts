@@ -170,6 +170,18 @@ function ceilingRows(label: string, feed: Result, ceiling: Result, staticRoute: 
       met: null,
     },
     {
+      ...limitRow(
+        `same answer sent as is${label} (client ceiling): p99 latency`,
+        ceiling.latency.p99,
+        feed.latency.p99,
+        0,
+        ms,
+      ),
+      baseline: `${ms(feed.latency.p99)} (feed)`,
+      goal: '—',
+      met: null,
+    },
+    {
       ...ratioRow(
         `feed with a position${label}: throughput (vs the ceiling)`,
         feed.requests.average,
