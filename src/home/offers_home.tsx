@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,7 +29,6 @@ import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraBrandLogo } from '#/theme/zavora_ui';
 
 import { DOCK } from './bottom_dock';
-import { beforePaint } from './offers_home_paint';
 
 export const LOCATE_LIMIT_MS = 15_000;
 const NO_OFFERS: readonly Offer[] = [];
@@ -84,25 +83,6 @@ export function OffersHome() {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const feed = useProvider(offersProvider);
-  // The feed is asked for at launch and is mostly in when the home is first built, yet its view reads
-  // "loading" on that build and hears of the feed only once the page's effects have run. Built again before
-  // the first paint, the home shows its first cards in the first frame, ahead of the header's own updates.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const firstState = useRef(feed.state);
-  useLayoutEffect(() => {
-    if (firstState.current !== 'loading') return;
-    let shown = true;
-    store.get(offersProvider).then(
-      () => {
-        if (shown) beforePaint(rebuild);
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [store]);
-
   const [search, setSearch] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const [query, setQuery] = useState('');

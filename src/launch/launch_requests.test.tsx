@@ -4,6 +4,8 @@ import { createStore } from 'jotai';
 import { apiBaseUrlProvider } from '#/api_environment';
 import { feedAnswer, feedItem } from '#/offers/offer_fixtures';
 import { SELECTED_CITY_KEY, offersProvider } from '#/offers/offers_repository';
+import { useProvider } from '#/state/providers';
+import { renderWithProviders } from '#/testing/render';
 import { fakeSecureStore } from '#/platform/secure_store/fake';
 import { startScriptedServer, type ScriptedServer } from '#/testing/scripted_server';
 
@@ -40,8 +42,17 @@ describe('startLaunchRequests', () => {
         .searchParams.get('city'),
     ).toBe('jeddah');
 
-    // The home, mounted once the splash ends, finds the feed without asking again.
+    // The home, mounted once the splash ends, finds the feed without asking again, and its first build
+    // already sees it settled rather than loading.
     expect(await store.get(offersProvider)).toHaveLength(1);
+    const seen: string[] = [];
+    function FeedWatcher() {
+      seen.push(useProvider(offersProvider).state);
+      return null;
+    }
+    renderWithProviders(<FeedWatcher />, { store });
+    await waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    expect(seen[0]).toBe('hasData');
     expect(server.requests).toHaveLength(3);
   });
 });
