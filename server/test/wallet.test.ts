@@ -1,4 +1,7 @@
+import { runInNewContext } from 'node:vm';
+
 import { maskIban, normalizeIban, saudiIbanProblem } from '../src/wallet/iban';
+import { isNegativeBalance } from '../src/wallet/ledger';
 import { snapshot, type TestEnv } from './support/api';
 import {
   collectMeal,
@@ -321,4 +324,22 @@ describe('withdrawal idempotency keys', () => {
     expect((await requestWithdrawal(env, customer, withdrawalBody(20_000), key)).status).toBe(201);
     expect(withdrawalsOf()).toEqual({ n: 1 });
   });
+});
+
+describe('the negative balance refusal', () => {
+  // The driver's native part keeps the error class of the first context that loaded it, so a later test file's
+  // refusals come from another context's Error.
+  it.each([
+    ['this context', new Error('wallet balance would be negative')],
+    ['another context', runInNewContext("new Error('wallet balance would be negative')")],
+  ])('is recognised when the error comes from %s', (_where, error) => {
+    expect(isNegativeBalance(error)).toBe(true);
+  });
+
+  it.each([null, 'wallet balance would be negative', new Error('UNIQUE constraint failed')])(
+    'is not read into %p',
+    (error) => {
+      expect(isNegativeBalance(error)).toBe(false);
+    },
+  );
 });

@@ -45,9 +45,14 @@ export interface NewTransaction {
   descriptionEn: string;
 }
 
-/** Raised by the database when a change would take the available balance below zero. */
+/**
+ * Raised by the database when a change would take the available balance below zero. Read by its message, not by
+ * `instanceof Error`: the driver's native part keeps the error class of the first context that loaded it, so in a
+ * process with several contexts (the test runner's) its errors need not be this context's `Error`.
+ */
 export function isNegativeBalance(error: unknown): boolean {
-  return error instanceof Error && error.message.includes('wallet balance would be negative');
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message.includes('wallet balance would be negative');
 }
 
 /** Every balance is a sum over the transaction ledger; nothing else holds money. */
