@@ -313,11 +313,14 @@ describe('a new order as answered', () => {
     migrate(db, now);
     await seedDatabase(db, { now: () => now, demoCustomer: true });
     db.exec('UPDATE products SET daily_limit = 100');
+    // A customer who has (or has not) reviewed the product; seeded ids are random, so the choice says which.
     const { user_id: userId } = db
       .prepare(
-        reviewer ? 'SELECT user_id FROM reviews WHERE product_id = ?' : 'SELECT id AS user_id FROM users LIMIT ?',
+        reviewer
+          ? 'SELECT user_id FROM reviews WHERE product_id = ?'
+          : 'SELECT id AS user_id FROM users WHERE id NOT IN (SELECT user_id FROM reviews WHERE product_id = ?)',
       )
-      .get(reviewer ? offer.productId : 1) as { user_id: string };
+      .get(offer.productId) as { user_id: string };
     const orders = new OrderLifecycle(db, 3 * 3600);
     const device = reviewer ? undefined : { deviceId: 'device-1', platform: 'android' };
     const made = orders.create({ userId, offer, quantity: 1, device }, now);
