@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { appLocaleProvider } from '#/l10n/app_locale';
 import type { DirectionStart } from '#/l10n/text_direction';
 import type { Store } from '#/state/controller';
+import { useFade } from '#/theme/fade';
 import { useRootBrand, type RootBrand } from '#/theme/root_brand';
 import { ZavoraBrand, brand as brandOf } from '#/theme/zavora_brand';
 
@@ -24,8 +25,6 @@ export interface LaunchedApp {
 
 /** A reload that has not happened after this long is given up: the app starts in the direction it has. */
 const RELOAD_GRACE_MS = 3000;
-const FADE_MS = 200;
-const FRAME_MS = 16;
 
 /**
  * Whether the first route will be the home without a tab, the one that opens with the splash: always on a
@@ -149,25 +148,8 @@ function brandFor(root: RootBrand, dark: boolean): ZavoraBrand {
 
 /** The splash's brand, fading from the brand shown before to a new one as the root's theme does. */
 function useFadedBrand(root: RootBrand, dark: boolean): ZavoraBrand {
-  const [shown, setShown] = useState(() => brandFor(root, dark));
-  const shownRef = useRef(shown);
-  const shownFor = useRef({ root, dark });
-  useEffect(() => {
-    if (shownFor.current.root === root && shownFor.current.dark === dark) return;
-    shownFor.current = { root, dark };
-    const from = shownRef.current;
-    const to = brandFor(root, dark);
-    const started = Date.now();
-    const handle = setInterval(() => {
-      const t = Math.min(1, (Date.now() - started) / FADE_MS);
-      const next = t >= 1 ? to : ZavoraBrand.lerp(from, to, t);
-      shownRef.current = next;
-      setShown(next);
-      if (t >= 1) clearInterval(handle);
-    }, FRAME_MS);
-    return () => clearInterval(handle);
-  }, [root, dark]);
-  return shown;
+  const target = useMemo(() => brandFor(root, dark), [root, dark]);
+  return useFade(target, ZavoraBrand.lerp);
 }
 
 /** The app's code did not arrive (no connection): said in the app's language, with a retry. */

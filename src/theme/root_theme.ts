@@ -1,5 +1,6 @@
-import { useMemo, useRef, useState, useEffect } from 'react';
+import { useMemo } from 'react';
 
+import { THEME_FADE_MS, useFade } from './fade';
 import { useRootBrand, type RootBrand } from './root_brand';
 import { ZavoraTheme, type ZavoraPaperTheme } from './zavora_theme';
 
@@ -12,7 +13,7 @@ export {
   type RootBrand,
 } from './root_brand';
 
-export const THEME_FADE_MS = 200;
+export { THEME_FADE_MS } from './fade';
 
 export interface RootThemes {
   light: ZavoraPaperTheme;
@@ -33,24 +34,7 @@ export function useRootThemes(baseUrl?: string): RootThemes {
   return useMemo(() => themesOf(brand), [brand]);
 }
 
-const FRAME_MS = 16;
-
 /** `target`, reached from the theme shown before through a linear fade of `durationMs`. */
 export function useThemeTransition(target: ZavoraPaperTheme, durationMs = THEME_FADE_MS): ZavoraPaperTheme {
-  const [shown, setShown] = useState(target);
-  const shownRef = useRef(target);
-  useEffect(() => {
-    const from = shownRef.current;
-    if (from === target) return;
-    const started = Date.now();
-    const handle = setInterval(() => {
-      const t = Math.min(1, (Date.now() - started) / durationMs);
-      const next = t >= 1 ? target : ZavoraTheme.lerp(from, target, t);
-      shownRef.current = next;
-      setShown(next);
-      if (t >= 1) clearInterval(handle);
-    }, FRAME_MS);
-    return () => clearInterval(handle);
-  }, [target, durationMs]);
-  return shown;
+  return useFade(target, ZavoraTheme.lerp, durationMs);
 }
