@@ -13,7 +13,9 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
-    requests?: (RequestSpec & { setupRequest?: (request: RequestSpec) => RequestSpec })[];
+    /** Client threads; with workers, `setupRequest` is the path of a module exporting the function. */
+    workers?: number;
+    requests?: (RequestSpec & { setupRequest?: string | ((request: RequestSpec) => RequestSpec) })[];
   }
   interface Histogram {
     average: number;

@@ -3,13 +3,13 @@
  * with a fresh idempotency key per request, each against a static route of the same server in the same run;
  * again with 10× the seeded catalog, and order creation again with 100 000 orders already stored.
  *
- * The feed's answer is large (about 31 KB, 315 KB at 10×, much of it Arabic), and a single client process reading
- * answers like it is itself a limit: autocannon decodes every body to a string, and UTF-8 text that is not ASCII
- * decodes several times slower than ASCII. So each feed run is shown next to a ceiling: the same server sending
- * the very bytes of that feed answer, taken once (`/v1/bench/copy`, a route the server adds only with
- * BENCH_ROUTES on, which the bench's dev server sets).
+ * The feed's answer is large (about 31 KB, 315 KB at 10×, much of it Arabic), and autocannon decodes every body
+ * to a string, which is several times slower for UTF-8 text that is not ASCII: one client thread reading these
+ * answers is slower than the server writing them. So the client runs on several threads, for every run alike, and
+ * each feed run is shown next to a ceiling: the same server sending the very bytes of that feed answer, taken once
+ * (`/v1/bench/copy`, a route the server adds only with BENCH_ROUTES on, which the bench's dev server sets).
  */
-import { randomUUID } from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 
 import autocannon, { type Result } from 'autocannon';
@@ -20,6 +20,8 @@ import { scratch } from './exports';
 import { limitRow, ms, ratioRow, type Row } from './report';
 
 const CONNECTIONS = 100;
+// Client threads sharing the connections (see above); two cores stay for the server and the machine.
+const WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
 const POSITION = 'latitude=24.7136&longitude=46.6753';
 
@@ -92,7 +94,7 @@ function fillOrders(file: string, count: number): void {
 }
 
 function run(url: string, options: Omit<Parameters<typeof autocannon>[0], 'url'> = {}): Promise<Result> {
-  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
+  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS, ...options });
 }
 
 interface Customer {
@@ -120,10 +122,8 @@ function orderCreation(server: DevServer, customer: Customer): Promise<Result> {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${customer.accessToken}` },
         body,
-        setupRequest: (request) => ({
-          ...request,
-          headers: { ...request.headers, 'idempotency-key': randomUUID() },
-        }),
+        // Workers load it by path, since a function cannot cross to their threads.
+        setupRequest: path.join(__dirname, 'fresh_idempotency_key.cjs'),
       },
     ],
   });

@@ -19,6 +19,8 @@ interface CityFeed {
   nearest: Entry[];
   /** The whole answer without a position. */
   unplaced: Buffer;
+  /** Bytes of the answer with a position other than the items' distances (and their closing braces). */
+  headBytes: number;
 }
 
 export interface Position {
@@ -61,6 +63,58 @@ function unplacedAnswer(sponsored: Entry[], nearest: Entry[]): Buffer {
   return Buffer.concat(parts);
 }
 
+/** A section's items as placed for a position: the order to write them in and each one's distance in JSON. */
+interface Placed {
+  order: number[];
+  distances: string[];
+  /** Bytes of the distance keys, numbers and closing braces. */
+  tailBytes: number;
+}
+
+const distanceKey = Buffer.from(',"distanceKm":');
+
+function placed(entries: Entry[], latitude: number, longitude: number): Placed {
+  const kilometres = new Float64Array(entries.length);
+  const order: number[] = new Array(entries.length);
+  const position = { latitude, longitude };
+  for (let index = 0; index < entries.length; index += 1) {
+    kilometres[index] = Math.round(distanceKm(position, entries[index]) * 1000) / 1000;
+    order[index] = index;
+  }
+  // Array sort is stable: entries at the same distance and order keep the order they were built in.
+  order.sort((a, b) =>
+    kilometres[a] !== kilometres[b] ? kilometres[a] - kilometres[b] : entries[a].order - entries[b].order,
+  );
+  const distances: string[] = new Array(entries.length);
+  let tailBytes = 0;
+  for (let index = 0; index < order.length; index += 1) {
+    // JSON writes a finite number as String() does.
+    distances[index] = String(kilometres[order[index]]);
+    tailBytes += distanceKey.length + distances[index].length + 1;
+  }
+  return { order, distances, tailBytes };
+}
+
+function writeSection(target: Buffer, start: number, entries: Entry[], placement: Placed): number {
+  let at = start;
+  for (let index = 0; index < placement.order.length; index += 1) {
+    if (index > 0) target[at++] = 0x2c; // ,
+    at += entries[placement.order[index]].head.copy(target, at);
+    at += distanceKey.copy(target, at);
+    // A number's text is ASCII; a loop writes a few bytes faster than an encoder call.
+    const distance = placement.distances[index];
+    for (let char = 0; char < distance.length; char += 1) target[at++] = distance.charCodeAt(char);
+    target[at++] = 0x7d; // }
+  }
+  return at;
+}
+
+function headBytes(sponsored: Entry[], nearest: Entry[]): number {
+  const section = (entries: Entry[]) =>
+    entries.reduce((sum, entry) => sum + entry.head.length, 0) + Math.max(0, entries.length - 1) * comma.length;
+  return open.length + section(sponsored) + between.length + section(nearest) + close.length;
+}
+
 /**
  * The offers feed, answered as JSON bytes. What a city's feed holds is read and encoded once, then kept until a
  * write changes it (see `FeedChanges`) or a campaign of the city starts or ends; each request only measures its
@@ -101,26 +155,17 @@ export class FeedCache {
   answer(query: { cityId: string; position?: Position; now: number; origin: string }): Buffer {
     const feed = this.cityFeed(query.cityId, query.now, query.origin);
     if (!query.position) return feed.unplaced;
-    const position = query.position;
-    const parts: Buffer[] = [open];
-    const section = (entries: Entry[]) => {
-      const placed = entries.map((entry) => ({
-        entry,
-        distance: Math.round(distanceKm(position, entry) * 1000) / 1000,
-      }));
-      // Array sort is stable: entries at the same distance and order keep the order they were built in.
-      placed.sort((a, b) => (a.distance !== b.distance ? a.distance - b.distance : a.entry.order - b.entry.order));
-      placed.forEach(({ entry, distance }, index) => {
-        if (index > 0) parts.push(comma);
-        // JSON writes a finite number as String() does.
-        parts.push(entry.head, Buffer.from(`,"distanceKm":${distance}}`, 'latin1'));
-      });
-    };
-    section(feed.sponsored);
-    parts.push(between);
-    section(feed.nearest);
-    parts.push(close);
-    return Buffer.concat(parts);
+    const { latitude, longitude } = query.position;
+    const sponsored = placed(feed.sponsored, latitude, longitude);
+    const nearest = placed(feed.nearest, latitude, longitude);
+    // One buffer of the exact size: the answer is written once, without a part per item.
+    const answer = Buffer.allocUnsafe(feed.headBytes + sponsored.tailBytes + nearest.tailBytes);
+    let at = open.copy(answer, 0);
+    at = writeSection(answer, at, feed.sponsored, sponsored);
+    at += between.copy(answer, at);
+    at = writeSection(answer, at, feed.nearest, nearest);
+    close.copy(answer, at);
+    return answer;
   }
 
   private cityFeed(cityId: string, now: number, origin: string): CityFeed {
@@ -140,6 +185,7 @@ export class FeedCache {
       sponsored,
       nearest,
       unplaced: unplacedAnswer(sponsored, nearest),
+      headBytes: headBytes(sponsored, nearest),
     };
     this.cities.delete(key);
     if (this.cities.size >= maxEntries) this.cities.delete(this.cities.keys().next().value!);
