@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { atom, createStore, useAtom } from 'jotai';
 import { Pressable, Text } from 'react-native';
 
@@ -208,5 +209,55 @@ describe('useProvider', () => {
     expect(shown()).toBe('loading');
     await act(async () => calls[1].answer.resolve('second'));
     expect(shown()).toBe('data:second');
+  });
+
+  it('draws nothing while another route covers its screen, and the current value once it is on top', async () => {
+    const { calls, provider } = scripted(false);
+    const renders = jest.fn();
+    function Covered() {
+      renders();
+      const navigation = useNavigation<{ navigate(name: string): void }>();
+      return (
+        <>
+          <Probe provider={provider} />
+          <Pressable testID="open-cover" onPress={() => navigation.navigate('cover')} />
+        </>
+      );
+    }
+    function Cover() {
+      const navigation = useNavigation();
+      // The page above polls the provider, as the pickup code page does.
+      const view = useProvider(provider);
+      return (
+        <Pressable testID="close-cover" onPress={() => navigation.goBack()}>
+          <Text testID="cover-view">{view.state === 'hasData' ? view.data : view.state}</Text>
+        </Pressable>
+      );
+    }
+    const { store } = renderWithProviders(<Covered />, { routes: { cover: Cover } });
+    await act(async () => calls[0].answer.resolve('one order'));
+    fireEvent.press(screen.getByTestId('open-cover'));
+    await screen.findByTestId('close-cover');
+    const rendersBefore = renders.mock.calls.length;
+    const covered = () => screen.getByTestId('view', { includeHiddenElements: true }).props.children;
+    expect(covered()).toBe('data:one order');
+
+    for (const [index, answer] of [
+      [1, 'two orders'],
+      [2, 'three orders'],
+    ] as const) {
+      act(() => invalidate(store, provider));
+      await act(async () => calls[index].answer.resolve(answer));
+    }
+    // The page on top follows every answer; the covered screen neither renders nor shows the refresh.
+    expect(screen.getByTestId('cover-view').props.children).toBe('three orders');
+    expect(renders).toHaveBeenCalledTimes(rendersBefore);
+    expect(covered()).toBe('data:one order');
+
+    fireEvent.press(screen.getByTestId('close-cover'));
+    await flush();
+    expect(shown()).toBe('data:three orders');
+    // Coming back draws what is there; it does not load again.
+    expect(calls).toHaveLength(3);
   });
 });

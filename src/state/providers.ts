@@ -14,13 +14,15 @@
  *
  * Outside components: `invalidate(store, p)` (or `store.set(p)`) reloads; `refreshFuture(store, p)` reloads
  * and waits for the new value (rejecting with its error); `readFuture(store, p)` waits for the current value.
- * Screens use `useProvider(p)`, which keeps the last value on screen while an invalidation reloads it;
+ * Screens use `useProvider(p)`, which keeps the last value on screen while an invalidation reloads it
+ * and does not re-render while another route covers its screen (it catches up when the screen is on top);
  * derived atoms and `store.sub` read `loadableOf(p)` (loading / data / error, never suspends). A family of
  * future providers is `atomFamily((key) => futureProvider(...))`.
  */
-import { atom, useAtomValue, useStore, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { NavigationContext } from '@react-navigation/native';
+import { atom, useStore, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useCallback, useState } from 'react';
+import { useCallback, useContext, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Store } from './controller';
 
@@ -162,14 +164,59 @@ function viewOf<T>(provider: FutureProvider<T>): Atom<View<T>> {
   return view as Atom<View<T>>;
 }
 
+function sameView<T>(a: View<T>, b: View<T>): boolean {
+  if (a.refreshCount !== b.refreshCount || a.value.state !== b.value.state) return false;
+  if (a.value.state === 'hasData') return a.value.data === (b.value as typeof a.value).data;
+  if (a.value.state === 'hasError') return a.value.error === (b.value as typeof a.value).error;
+  return true;
+}
+
+/**
+ * The provider's view, watched for as long as the component is mounted, but re-rendering it only while its
+ * screen is on top: a covered screen (kept mounted by the stack) would otherwise render again on every answer
+ * of a poll made by the page above it. Changes missed while covered are drawn as the screen comes back on top.
+ * Outside a navigator every change is drawn.
+ */
+function useViewWhileShown<T>(store: Store, view: Atom<View<T>>): View<T> {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let missed = false;
+      const unsubscribe = store.sub(view, () => {
+        if (navigation && !navigation.isFocused()) missed = true;
+        else onChange();
+      });
+      const unsubscribeFocus = navigation?.addListener('focus', () => {
+        if (!missed) return;
+        missed = false;
+        onChange();
+      });
+      return () => {
+        unsubscribe();
+        unsubscribeFocus?.();
+      };
+    },
+    [store, view, navigation],
+  );
+  // One object per distinct state, as the external store contract asks of a snapshot.
+  const last = useRef<View<T> | null>(null);
+  const snapshot = useCallback(() => {
+    const next = store.get(view);
+    if (last.current === null || !sameView(last.current, next)) last.current = next;
+    return last.current;
+  }, [store, view]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /**
  * Watches a future provider from a screen. While an invalidation reloads it, the last settled value (or
  * error) stays with `isRefreshing`; a change of what it watches (another city, another session) shows
- * loading, because the old value belongs to other inputs.
+ * loading, because the old value belongs to other inputs. While another route covers the screen, changes
+ * are not drawn; the screen shows the provider's current state as soon as it is on top again.
  */
 export function useProvider<T>(provider: FutureProvider<T>): ProviderView<T> {
   const store = useStore();
-  const { value, refreshCount } = useAtomValue(viewOf(provider));
+  const { value, refreshCount } = useViewWhileShown(store, viewOf(provider));
   const [kept, setKept] = useState<Snapshot<T> | null>(null);
   const result: Settled<T> | null = value.state === 'loading' ? null : value;
   if (result && (kept?.result !== result || kept.refreshCount !== refreshCount)) {
