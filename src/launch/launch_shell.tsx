@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { appLocaleProvider } from '#/l10n/app_locale';
@@ -83,7 +83,8 @@ export function LaunchShell({
     let shown = true;
     load().then(
       (loaded) => {
-        if (shown) setApp(loaded);
+        // The app mounts under the splash in slices, so the splash's frames keep coming meanwhile.
+        if (shown) startTransition(() => setApp(loaded));
       },
       () => {
         if (!shown) return;
@@ -98,7 +99,11 @@ export function LaunchShell({
 
   // The splash hands over once it has played and the app is there to take over.
   const handedOver = splash === 'done' || (splash === 'played' && app !== null);
-  const onSplashDone = useCallback(() => setSplash((now) => (now === 'playing' ? 'played' : now)), []);
+  // The home draws its content at the hand-over in slices too; the splash stays until that is done.
+  const onSplashDone = useCallback(
+    () => startTransition(() => setSplash((now) => (now === 'playing' ? 'played' : now))),
+    [],
+  );
   const claim = useCallback(() => {
     claimed.current = true;
   }, []);

@@ -7,29 +7,7 @@ import { HomeRoute } from '#/home/home_route';
 import { RatingSheetHost } from '#/home/rating_sheet';
 
 import { AppMessenger } from './app_messenger';
-import {
-  AccountPlaceholderPage,
-  CategoryExperiencesRoute,
-  ChangePasswordPage,
-  CheckoutRoute,
-  FavoritesPage,
-  ForgotPasswordPage,
-  LocationPickerPage,
-  LocationPreferencePage,
-  LoginPage,
-  MyReviewsPage,
-  NotificationsPage,
-  OfferDetailsRoute,
-  OrderDetailsRoute,
-  PaymentAndCashbackRoute,
-  PersonalDataPage,
-  QrRoute,
-  RegisterPage,
-  SecurityPrivacyRoute,
-  SuccessRoute,
-  SupportPage,
-  WalletRoute,
-} from './later_screens';
+import { laterScreens } from './later_screens';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -73,27 +51,27 @@ export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }} layout={withMessenger}>
       <Stack.Screen name="home" component={HomeRoute} />
-      <Stack.Screen name="login" component={LoginPage} />
-      <Stack.Screen name="register" component={RegisterPage} />
-      <Stack.Screen name="forgotPassword" component={ForgotPasswordPage} />
-      <Stack.Screen name="changePassword" component={ChangePasswordPage} />
-      <Stack.Screen name="securityPrivacy" component={SecurityPrivacyRoute} />
-      <Stack.Screen name="accountPlaceholder" component={AccountPlaceholderPage} />
-      <Stack.Screen name="paymentAndCashback" component={PaymentAndCashbackRoute} />
-      <Stack.Screen name="locationPreference" component={LocationPreferencePage} />
-      <Stack.Screen name="wallet" component={WalletRoute} />
-      <Stack.Screen name="notifications" component={NotificationsPage} />
-      <Stack.Screen name="support" component={SupportPage} />
-      <Stack.Screen name="locationPicker" component={LocationPickerPage} />
-      <Stack.Screen name="personalData" component={PersonalDataPage} />
-      <Stack.Screen name="offer" component={OfferDetailsRoute} />
-      <Stack.Screen name="checkout" component={CheckoutRoute} />
-      <Stack.Screen name="qr" component={QrRoute} />
-      <Stack.Screen name="orderDetails" component={OrderDetailsRoute} />
-      <Stack.Screen name="success" component={SuccessRoute} />
-      <Stack.Screen name="category" component={CategoryExperiencesRoute} />
-      <Stack.Screen name="favorites" component={FavoritesPage} />
-      <Stack.Screen name="myReviews" component={MyReviewsPage} />
+      <Stack.Screen name="login" getComponent={laterScreens.login} />
+      <Stack.Screen name="register" getComponent={laterScreens.register} />
+      <Stack.Screen name="forgotPassword" getComponent={laterScreens.forgotPassword} />
+      <Stack.Screen name="changePassword" getComponent={laterScreens.changePassword} />
+      <Stack.Screen name="securityPrivacy" getComponent={laterScreens.securityPrivacy} />
+      <Stack.Screen name="accountPlaceholder" getComponent={laterScreens.accountPlaceholder} />
+      <Stack.Screen name="paymentAndCashback" getComponent={laterScreens.paymentAndCashback} />
+      <Stack.Screen name="locationPreference" getComponent={laterScreens.locationPreference} />
+      <Stack.Screen name="wallet" getComponent={laterScreens.wallet} />
+      <Stack.Screen name="notifications" getComponent={laterScreens.notifications} />
+      <Stack.Screen name="support" getComponent={laterScreens.support} />
+      <Stack.Screen name="locationPicker" getComponent={laterScreens.locationPicker} />
+      <Stack.Screen name="personalData" getComponent={laterScreens.personalData} />
+      <Stack.Screen name="offer" getComponent={laterScreens.offer} />
+      <Stack.Screen name="checkout" getComponent={laterScreens.checkout} />
+      <Stack.Screen name="qr" getComponent={laterScreens.qr} />
+      <Stack.Screen name="orderDetails" getComponent={laterScreens.orderDetails} />
+      <Stack.Screen name="success" getComponent={laterScreens.success} />
+      <Stack.Screen name="category" getComponent={laterScreens.category} />
+      <Stack.Screen name="favorites" getComponent={laterScreens.favorites} />
+      <Stack.Screen name="myReviews" getComponent={laterScreens.myReviews} />
     </Stack.Navigator>
   );
 }
