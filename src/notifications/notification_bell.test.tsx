@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, View } from 'react-native';
 
 import { advance, sharedBookingServer, signedInSession, until } from '#/offers/booking_test_support';
 import { fakeLifecycle } from '#/platform/app_lifecycle/fake';
@@ -101,6 +102,36 @@ describe('NotificationBell', () => {
     expect(badge()).toBeNull();
     await advance(2 * UNREAD_POLL_MS);
     expect(polls()).toBe(2);
+  });
+
+  it('asks nothing while another page covers its screen, and asks at once when it is on top again', async () => {
+    function Cover() {
+      const navigation = useNavigation();
+      return <Pressable testID="close-cover" onPress={() => navigation.goBack()} />;
+    }
+    function BellAndCover() {
+      const navigation = useNavigation<{ navigate(name: string): void }>();
+      return (
+        <View>
+          <NotificationBell />
+          <Pressable testID="open-cover" onPress={() => navigation.navigate('cover')} />
+        </View>
+      );
+    }
+    const session = await signedInSession(server, 'en');
+    server.on(COUNT, { body: { count: 1 } });
+    renderWithProviders(<BellAndCover />, { store: session.store, routes: { cover: Cover } });
+    await until(() => polls() === 1, 'the first count');
+
+    fireEvent.press(screen.getByTestId('open-cover'));
+    await until(() => screen.queryByTestId('close-cover') !== null, 'the cover');
+    await advance(3 * UNREAD_POLL_MS);
+    expect(polls()).toBe(1);
+
+    fireEvent.press(screen.getByTestId('close-cover'));
+    await until(() => polls() === 2, 'the count on return');
+    await advance(UNREAD_POLL_MS);
+    await until(() => polls() === 3, 'the poll after return');
   });
 
   it('opens the inbox', async () => {

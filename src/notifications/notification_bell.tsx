@@ -14,7 +14,7 @@ import { unreadCountAtom, unreadCounter } from './unread_count';
 
 /**
  * The bell of a tab header: the app's one unread count as a badge; tapping it opens the inbox, which
- * reloads the count when it closes.
+ * reloads the count when it closes. The count is asked for while the bell's screen is on top.
  */
 export function NotificationBell() {
   const store = useStore();
@@ -23,7 +23,27 @@ export function NotificationBell() {
   const brand = useBrand();
   const count = useAtomValue(unreadCountAtom);
 
-  useEffect(() => unreadCounter(store).attach(), [store]);
+  // Counted as shown only while its screen is on top: a page above the home (the pickup code's, polling
+  // itself) keeps the covered tabs' bells mounted, and they ask nothing until the home is back.
+  useEffect(() => {
+    const counter = unreadCounter(store);
+    let detach: (() => void) | null = null;
+    const show = () => {
+      detach ??= counter.attach();
+    };
+    const hide = () => {
+      detach?.();
+      detach = null;
+    };
+    if (navigation.isFocused()) show();
+    const stopFocus = navigation.addListener('focus', show);
+    const stopBlur = navigation.addListener('blur', hide);
+    return () => {
+      stopFocus();
+      stopBlur();
+      hide();
+    };
+  }, [store, navigation]);
 
   const label = tr('الإشعارات', 'Notifications');
   return (
