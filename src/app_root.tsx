@@ -7,15 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLocaleProvider } from '#/l10n/app_locale';
 import { startLaunch } from '#/launch/launch_requests';
-import { registerDatePickerTexts } from '#/l10n/date_picker_texts';
 import { applyTextDirection, followTextDirection } from '#/l10n/text_direction';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 import { RootNavigator, linking } from '#/navigation/root_navigator';
 import type { Store } from '#/state/controller';
 import { useRiyalFont } from '#/theme/riyal_font';
-import { themesOf, useRootBrand, useThemeTransition, type RootBrand } from '#/theme/root_theme';
-
-registerDatePickerTexts();
+import { themeOf, useRootBrand, useThemeTransition, type RootBrand } from '#/theme/root_theme';
 
 interface RootProps {
   resumeTab?: number | null;
@@ -35,10 +32,10 @@ export function ZavoraApp({ resumeTab = null, brand, onReady }: RootProps & { br
     return null;
   });
   const locale = useAtomValue(appLocaleProvider);
-  const themes = useMemo(() => themesOf(brand), [brand]);
   const scheme = useColorScheme();
-  // The platform's setting picks light or dark; a new brand fades in.
-  const theme = useThemeTransition(scheme === 'dark' ? themes.dark : themes.light);
+  // The platform's setting picks light or dark (only that theme is built); a new brand fades in.
+  const target = useMemo(() => themeOf(brand, scheme === 'dark'), [brand, scheme]);
+  const theme = useThemeTransition(target);
   const rtl = locale.languageCode === 'ar';
   applyTextDirection(rtl);
   useEffect(() => followTextDirection(rtl), [rtl]);

@@ -22,6 +22,7 @@ import { openLocationPicker } from '#/catalog/location_picker';
 import { MapPreview, useMapReady } from '#/catalog/map_preview';
 import type { PickedLocation } from '#/catalog/picked_location';
 import { appLocaleController, appLocaleProvider, useAppLocale } from '#/l10n/app_locale';
+import { registerDatePickerTexts } from '#/l10n/date_picker_texts';
 import { startAlign } from '#/l10n/text_direction';
 import { showMessage } from '#/navigation/app_messenger';
 import { useCloseScreen } from '#/navigation/close_screen';
@@ -34,6 +35,9 @@ import { accountSummaryProvider, type AccountSummary } from './account_summary';
 import { useAvatarEditor } from './avatar_editor';
 import { useSessionUser } from './session_user';
 import { AvatarRing } from './avatar_ring';
+
+// The date picker's texts, registered with the one page that shows it.
+registerDatePickerTexts();
 
 export const GENDERS = ['UNSPECIFIED', 'MALE', 'FEMALE'] as const;
 export const LOCATION_NAME_MAX = 120;

@@ -20,12 +20,14 @@ export interface RootThemes {
   dark: ZavoraPaperTheme;
 }
 
+/** The root's theme for the platform's light or dark setting. */
+export function themeOf(brand: RootBrand, dark: boolean): ZavoraPaperTheme {
+  if (!brand.tokens) return dark ? ZavoraTheme.dark : ZavoraTheme.light;
+  return dark ? ZavoraTheme.darkFrom(brand.tokens, brand.assets) : ZavoraTheme.lightFrom(brand.tokens, brand.assets);
+}
+
 export function themesOf(brand: RootBrand): RootThemes {
-  if (!brand.tokens) return { light: ZavoraTheme.light, dark: ZavoraTheme.dark };
-  return {
-    light: ZavoraTheme.lightFrom(brand.tokens, brand.assets),
-    dark: ZavoraTheme.darkFrom(brand.tokens, brand.assets),
-  };
+  return { light: themeOf(brand, false), dark: themeOf(brand, true) };
 }
 
 /** The root's light and dark themes, following the remote brand for the life of the root. */

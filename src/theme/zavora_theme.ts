@@ -145,9 +145,17 @@ function from(tokens: JsonMap, assets: JsonMap, dark: boolean): ZavoraPaperTheme
   return fromBrand(brand(tokens, assets, dark), dark);
 }
 
+// Built on first use: a root with a brand from the server never needs them, and building one is a good part of
+// the app's start-up work.
+const builtIn: { light?: ZavoraPaperTheme; dark?: ZavoraPaperTheme } = {};
+
 export const ZavoraTheme = {
-  light: fromBrand(BUILT_IN_BRAND, false),
-  dark: fromBrand(brand({}, {}, true), true),
+  get light(): ZavoraPaperTheme {
+    return (builtIn.light ??= fromBrand(BUILT_IN_BRAND, false));
+  },
+  get dark(): ZavoraPaperTheme {
+    return (builtIn.dark ??= fromBrand(brand({}, {}, true), true));
+  },
   lightFrom: (tokens: JsonMap, assets: JsonMap) => from(tokens, assets, false),
   darkFrom: (tokens: JsonMap, assets: JsonMap) => from(tokens, assets, true),
   from,
