@@ -1,6 +1,6 @@
 /**
  * Every measure that runs on this machine, each printed with its baseline from the same run, the ratio and
- * the goal. `npm run bench -- parse load` runs only the named groups (bundle, browser, parse, load).
+ * the goal. `npm run bench -- parse load` runs only the named groups (bundle, browser, start, parse, load).
  * Figures never fail the run: this is a benchmark, not a test.
  */
 import { printRows, type Row } from './report';
@@ -8,6 +8,7 @@ import { printRows, type Row } from './report';
 const groups: Record<string, () => Promise<Row[]>> = {
   bundle: async () => (await import('./bundle.bench')).bundleBench(),
   browser: async () => (await import('./browser.bench')).browserBench(),
+  start: async () => (await import('./start.bench')).startBench(),
   parse: async () => (await import('./parse_offers.bench')).parseBench(),
   load: async () => (await import('./load.bench')).loadBench(),
 };
