@@ -7,6 +7,7 @@ import { HomeRoute } from '#/home/home_route';
 import { RatingSheetHost } from '#/home/rating_sheet';
 
 import { AppMessenger } from './app_messenger';
+import { screenFocusLayout } from './screen_focus_layout';
 import { laterScreens } from './later_screens';
 import type { RootStackParamList } from './routes';
 
@@ -49,7 +50,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }} layout={withMessenger}>
+    <Stack.Navigator
+      initialRouteName="home"
+      screenOptions={{ headerShown: false }}
+      layout={withMessenger}
+      screenLayout={screenFocusLayout}
+    >
       <Stack.Screen name="home" component={HomeRoute} />
       <Stack.Screen name="login" getComponent={laterScreens.login} />
       <Stack.Screen name="register" getComponent={laterScreens.register} />

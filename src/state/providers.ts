@@ -19,12 +19,12 @@
  * derived atoms and `store.sub` read `loadableOf(p)` (loading / data / error, never suspends). A family of
  * future providers is `atomFamily((key) => futureProvider(...))`.
  */
-import { NavigationContext } from '@react-navigation/native';
 import { atom, useStore, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useCallback, useContext, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Store } from './controller';
+import { ScreenFocusContext } from './screen_focus';
 
 export type FutureProvider<T> = WritableAtom<Promise<T>, [], void>;
 
@@ -178,7 +178,7 @@ function sameView<T>(a: View<T>, b: View<T>): boolean {
  * Outside a navigator every change is drawn.
  */
 function useViewWhileShown<T>(store: Store, view: Atom<View<T>>): View<T> {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenFocusContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
       let missed = false;

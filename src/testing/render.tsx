@@ -11,6 +11,7 @@ import { ARABIC, ENGLISH, appLocaleProvider, type AppLanguage } from '#/l10n/app
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 import type { Store } from '#/state/controller';
 import { ZavoraTheme } from '#/theme/zavora_theme';
+import { screenFocusLayout } from '#/navigation/screen_focus_layout';
 
 export interface RenderOptions {
   store?: Store;
@@ -49,7 +50,7 @@ export function renderWithProviders(ui: ReactElement, options: RenderOptions = {
         <PaperProvider theme={options.theme ?? ZavoraTheme.light}>
           <View style={{ flex: 1, direction: rtl ? 'rtl' : 'ltr' }}>
             <NavigationContainer onStateChange={(state) => orderRouteObserver.onStateChange(state)}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenFocusLayout}>
                 <Stack.Screen name="test" component={Screen} initialParams={options.initialParams} />
                 {Object.entries(options.routes ?? {}).map(([name, component]) => (
                   <Stack.Screen key={name} name={name} component={component === 'stub' ? Stub : component} />
