@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules are loaded inside the isolated registry */
 // On the web the first script holds what the entry and the launch shell import, and nothing else is fetched
 // before the splash shows; the navigation library and Paper come with the rest of the app.
 const later = [
