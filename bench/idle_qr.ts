@@ -1,7 +1,9 @@
 /**
  * Only the idle part of the browser group, for quick loops: the idle home, then the pickup QR page, each 10 s,
  * and (IDLE_TRACE=1) a summary of what the main thread ran on the QR page from a Chromium trace.
- * `IDLE_WEB_ROOT=<folder>` reuses a web export instead of exporting again.
+ * `IDLE_WEB_ROOT=<folder>` reuses a web export instead of exporting again. `IDLE_FLOOR=1` also measures the idle
+ * home with two bare order-list requests per 10 s sent from the page (a plain XMLHttpRequest and `JSON.parse`,
+ * none of the app's code): the least the QR page's required polling can cost on top of the home.
  *   npx tsx bench/idle_qr.ts
  */
 import { cpSync, existsSync, readFileSync } from 'node:fs';
@@ -187,6 +189,36 @@ async function main(): Promise<void> {
     const page = await signedInPage(browser, server.origin, customer.refreshToken);
     await page.waitForTimeout(2_000);
     const home = await busyShare(page);
+    if (process.env.IDLE_FLOOR) {
+      // Another customer's token, so that the app's own session is left as it is.
+      const other = await registerCustomer(server.apiBase);
+      await page.evaluate(
+        ({ url, token, every }) => {
+          const w = window as unknown as { __benchFloor?: ReturnType<typeof setInterval> };
+          w.__benchFloor = setInterval(() => {
+            const request = new XMLHttpRequest();
+            request.open('GET', url);
+            request.setRequestHeader('Authorization', `Bearer ${token}`);
+            request.onload = () => JSON.parse(request.responseText) as unknown;
+            request.send();
+          }, every);
+        },
+        { url: `${server.apiBase}/auth/orders`, token: other.accessToken, every: 5_000 },
+      );
+      if (process.env.IDLE_TRACE) {
+        console.log('home with bare requests trace:');
+        await trace(page, 10_000);
+      }
+      for (let run = 0; run < Number(process.env.IDLE_RUNS ?? 1); run += 1) {
+        const floor = await busyShare(page);
+        console.log(
+          `idle home ${(home * 100).toFixed(3)} %, with two bare order requests per 10 s ${(floor * 100).toFixed(3)} %, ratio ${(floor / home).toFixed(2)}×`,
+        );
+      }
+      await page.evaluate(() =>
+        clearInterval((window as unknown as { __benchFloor?: ReturnType<typeof setInterval> }).__benchFloor),
+      );
+    }
     if (process.env.IDLE_TRACE) {
       console.log('home trace:');
       await trace(page, 10_000);
