@@ -3,7 +3,9 @@
  * server, loaded cold in Chromium with the page throttled as a mobile check does (slow 4G: 562.5 ms latency,
  * 1.47 Mbit/s down, 675 kbit/s up; 4× CPU). The app's largest contentful paint is counted from the end of its
  * launch splash, the blank app's from the start of the page; and the layout shift of each, as the page's own
- * largest-contentful-paint and layout-shift entries report them.
+ * largest-contentful-paint and layout-shift entries report them. The blocking time is a mobile check's total
+ * blocking time as observed on the page: each long task's time beyond 50 ms, from the first contentful paint
+ * (the splash, for the app) until the run ends, some 8 s after the home's first card.
  */
 import { chromium, type Browser } from 'playwright-core';
 
@@ -17,7 +19,7 @@ const SETTLE_MS = 8_000;
 
 // Kept as text: the bench's own compiler would add helpers to a function that the page does not have.
 const OBSERVE = `(() => {
-  const seen = { lcp: null, cls: 0, splashEnd: null };
+  const seen = { lcp: null, cls: 0, splashEnd: null, fcp: null, longTasks: [] };
   window.__benchStart = seen;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -27,6 +29,12 @@ const OBSERVE = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) seen.cls += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') seen.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   let splashSeen = false;
   new MutationObserver(() => {
     if (document.querySelector('[data-testid="launch-splash"]')) splashSeen = true;
@@ -38,6 +46,18 @@ interface Seen {
   lcp: { time: number; what: string } | null;
   cls: number;
   splashEnd: number | null;
+  fcp: number | null;
+  /** [start, duration] of each long task, in ms of the page's clock. */
+  longTasks: [number, number][];
+}
+
+/** Each long task's time beyond 50 ms after the first contentful paint (a task under way at it counts from it). */
+function blockingAfter(seen: Seen): number {
+  const from = seen.fcp ?? 0;
+  return seen.longTasks.reduce((sum, [start, duration]) => {
+    const after = start + duration - Math.max(start, from);
+    return sum + Math.max(0, after - 50);
+  }, 0);
 }
 
 async function coldStart(browser: Browser, url: string, ready: string | null): Promise<Seen> {
@@ -74,7 +94,8 @@ export async function startBench(): Promise<Row[]> {
   try {
     const blank = await coldStart(browser, `${blankServer.origin}/`, null);
     const app = await coldStart(browser, `${appServer.origin}/`, CARD);
-    console.log(`  start: app ${JSON.stringify(app)}, blank app ${JSON.stringify(blank)}`);
+    const brief = ({ longTasks, ...rest }: Seen) => JSON.stringify({ ...rest, longTasks: longTasks.length });
+    console.log(`  start: app ${brief(app)}, blank app ${brief(blank)}`);
     if (!app.lcp || !blank.lcp || app.splashEnd === null) throw new Error('no paint or no splash seen');
     // A largest paint during the splash (nothing after it was larger) counts as none after it.
     const appLcp = Math.max(0, app.lcp.time - app.splashEnd);
@@ -88,6 +109,13 @@ export async function startBench(): Promise<Row[]> {
         ms,
       ),
       limitRow('start, slow 4G and 4× CPU: cumulative layout shift', app.cls, blank.cls, 0.05, shift),
+      ratioRow(
+        'start, slow 4G and 4× CPU: total blocking time from the first paint (vs the blank app’s)',
+        blockingAfter(app),
+        blockingAfter(blank),
+        1.5,
+        ms,
+      ),
     ];
   } finally {
     await browser.close();
