@@ -62,7 +62,8 @@ export function printRows(rows: readonly Row[]): void {
     row.measure,
     row.figure,
     row.baseline,
-    row.ratio === null ? '—' : `${row.ratio.toFixed(row.ratio < 0.1 ? 3 : 2)}×`,
+    // A baseline of 0 (no blocking time at all) has no ratio.
+    row.ratio === null || !Number.isFinite(row.ratio) ? '—' : `${row.ratio.toFixed(row.ratio < 0.1 ? 3 : 2)}×`,
     row.goal,
     row.met === null ? '—' : row.met ? 'yes' : 'NO',
   ]);
