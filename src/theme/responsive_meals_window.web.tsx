@@ -1,4 +1,11 @@
-import { isValidElement, startTransition, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  isValidElement,
+  startTransition,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ScrollView,
   View,
