@@ -72,8 +72,8 @@ export function expoExport(project: string, platform: 'web' | 'android', env: Re
     },
   );
   if (result.status !== 0) throw new Error(`expo export -p ${platform} of ${project} failed:\n${result.stderr}`);
-  // The brotli and gzip copies the dev server sends, as `npm run export:web` writes them.
-  if (platform === 'web') spawnSync(process.execPath, [path.join(root, 'scripts', 'compress_web.mjs'), out]);
+  // Finished as `npm run export:web` finishes it: compile hints, and the brotli and gzip copies.
+  if (platform === 'web') spawnSync(process.execPath, [path.join(root, 'scripts', 'finish_web_export.mjs'), out]);
   console.log(`  exported ${platform} of ${path.basename(project)} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return out;
 }

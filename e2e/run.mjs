@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { compressWebExport } from '../scripts/compress_web.mjs';
+import { finishWebExport } from '../scripts/finish_web_export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const screenshotDir = path.join(root, 'e2e', 'screenshots');
@@ -65,7 +65,7 @@ const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--
   env: { ...process.env, EXPO_OFFLINE: '1', ZAVORA_API_BASE_URL: undefined },
 });
 if (exported.status !== 0) throw new Error('web export failed');
-compressWebExport(webDir);
+finishWebExport(webDir);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'], {
   cwd: root,

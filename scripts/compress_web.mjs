@@ -1,9 +1,7 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside each text-like file of a web export, for the dev server
-// to send to browsers that accept them. Run after every web export (export_web.mjs, the e2e runner, the bench).
-//   node scripts/compress_web.mjs DIR
+// to send to browsers that accept them. Part of finishing every web export (finish_web_export.mjs).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|txt|ico|webmanifest)$/;
@@ -30,10 +28,4 @@ export function compressWebExport(dir) {
     compressed += 1;
   }
   return compressed;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2];
-  if (!dir) throw new Error('usage: node scripts/compress_web.mjs DIR');
-  console.log(`compressed ${compressWebExport(path.resolve(dir))} files in ${dir}`);
 }

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compressWebExport } from './compress_web.mjs';
+import { finishWebExport } from './finish_web_export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'dist');
@@ -62,5 +62,5 @@ const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--ou
   env: { ...process.env, EXPO_OFFLINE: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-compressWebExport(outDir);
+finishWebExport(outDir);
 writeFileSync(stampFile, `${wanted}\n`);
