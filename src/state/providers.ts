@@ -21,7 +21,7 @@
  */
 import { atom, useStore, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useCallback, useContext, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useReducer, useState } from 'react';
 
 import type { Store } from './controller';
 import { ScreenFocusContext } from './screen_focus';
@@ -176,36 +176,46 @@ function sameView<T>(a: View<T>, b: View<T>): boolean {
  * screen is on top: a covered screen (kept mounted by the stack) would otherwise render again on every answer
  * of a poll made by the page above it. Changes missed while covered are drawn as the screen comes back on top.
  * Outside a navigator every change is drawn.
+ *
+ * Read from the store at each render rather than through an external-store hook: with one, an answer that
+ * lands while React builds a screen in slices (the home, at the splash's hand-over) makes React drop the
+ * slices and build the whole screen again in one long task.
  */
 function useViewWhileShown<T>(store: Store, view: Atom<View<T>>): View<T> {
   const navigation = useContext(ScreenFocusContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let missed = false;
-      const unsubscribe = store.sub(view, () => {
-        if (navigation && !navigation.isFocused()) missed = true;
-        else onChange();
-      });
-      const unsubscribeFocus = navigation?.addListener('focus', () => {
-        if (!missed) return;
-        missed = false;
-        onChange();
-      });
-      return () => {
-        unsubscribe();
-        unsubscribeFocus?.();
-      };
+  const [drawn, redraw] = useReducer(
+    (previous: View<T>) => {
+      const next = store.get(view);
+      return sameView(previous, next) ? previous : next;
     },
-    [store, view, navigation],
+    undefined,
+    () => store.get(view),
   );
-  // One object per distinct state, as the external store contract asks of a snapshot.
-  const last = useRef<View<T> | null>(null);
-  const snapshot = useCallback(() => {
-    const next = store.get(view);
-    if (last.current === null || !sameView(last.current, next)) last.current = next;
-    return last.current;
-  }, [store, view]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const current = store.get(view);
+  // The same object for the same state, so that what depends on it stays put.
+  const value = sameView(drawn, current) ? drawn : current;
+  useEffect(() => {
+    let missed = false;
+    // The store tells only of changes.
+    const unsubscribe = store.sub(view, () => {
+      if (navigation && !navigation.isFocused()) missed = true;
+      else redraw();
+    });
+    const unsubscribeFocus = navigation?.addListener('focus', () => {
+      if (!missed) return;
+      missed = false;
+      redraw();
+    });
+    // A change between the render that subscribes and the subscription.
+    if (!sameView(value, store.get(view))) redraw();
+    return () => {
+      unsubscribe();
+      unsubscribeFocus?.();
+    };
+    // The value is that of the render that subscribes, on purpose.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, view, navigation]);
+  return value;
 }
 
 /**
