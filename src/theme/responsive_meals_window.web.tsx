@@ -110,7 +110,7 @@ export function WindowedSliver({ rows, grid, rowHeight, itemCount, itemBuilder, 
     onScroll?.(event);
   };
   // The rest of the view is built in slices once the first row is there: in one task, the rows of a whole
-  // view held the page up for a third of a second on a slow phone. They take their known places, so nothing
+  // view held the page up for about a third of a second at 4× CPU. They take their known places, so nothing
   // moves as they arrive.
   const handleLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
