@@ -10,6 +10,7 @@ import { feedAnswer, feedItem } from '#/offers/offer_fixtures';
 import type { RecordedRequest, ScriptedAnswer } from '#/testing/scripted_server';
 import { renderWithProviders } from '#/testing/render';
 
+import { NotificationBell } from './notification_bell';
 import { NotificationsPage } from './notifications_page';
 
 const server = sharedBookingServer();
@@ -252,5 +253,34 @@ describe('opening a notification', () => {
     await user.press(screen.getByTestId('notification-x'));
     await until(() => screen.queryByTestId('route-home') !== null, 'the new shell');
     expect(screen.getByTestId('route-home')).toHaveTextContent('{"initialTab":2}');
+  });
+});
+
+describe('closing the inbox', () => {
+  function BellScreen() {
+    return <NotificationBell />;
+  }
+
+  it('while "Mark all read" is on its way, the bell shows the count once it is answered', async () => {
+    const session = await signedInSession(server, 'en');
+    let read = false;
+    server.on(COUNT, () => ({ body: { count: read ? 0 : 1 } }));
+    server.on(LIST, { body: { items: [note('a', { readAt: null })] } });
+    const readAll = heldAnswer();
+    server.on('PATCH /notifications/read-all', () => readAll.answer);
+    const rendered = renderWithProviders(<Start />, {
+      store: session.store,
+      routes: { home: BellScreen, notifications: NotificationsPage },
+    });
+    await rendered.user.press(screen.getByTestId('start'));
+    await rendered.user.press(screen.getByTestId('notification-bell'));
+    await until(() => screen.queryByTestId('notifications-read-all') !== null, 'the button');
+    await rendered.user.press(screen.getByTestId('notifications-read-all'));
+    await rendered.user.press(screen.getByTestId('notifications-back'));
+    await until(() => screen.queryByTestId('notifications-page', hidden) === null, 'the inbox to close', true);
+    await until(() => screen.queryByTestId('notification-bell-badge', hidden) !== null, 'the count from before');
+    read = true;
+    readAll.release({ updated: 1 });
+    await until(() => screen.queryByTestId('notification-bell-badge', hidden) === null, 'the badge to go');
   });
 });

@@ -161,8 +161,9 @@ export function NotificationsPage() {
     } catch {
       return;
     }
-    if (!mounted.current) return;
+    // Also when the inbox closed meanwhile: a bell's count asked for before this answer may be stale.
     void unreadCounter(store).refresh();
+    if (!mounted.current) return;
     await load(true);
   };
 
