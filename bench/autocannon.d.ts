@@ -23,7 +23,10 @@ declare module 'autocannon' {
     p99: number;
   }
   interface Result {
+    /** Completed requests per second; `total` is their number. */
     requests: Histogram & { total: number };
+    /** Seconds the run took. */
+    duration: number;
     latency: Histogram;
     errors: number;
     timeouts: number;

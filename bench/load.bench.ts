@@ -8,6 +8,10 @@
  * answers is slower than the server writing them. So the client runs on several threads, for every run alike, and
  * each feed run is shown next to a ceiling: the same server sending the very bytes of that feed answer, taken once
  * (`/v1/bench/copy`, a route the server adds only with BENCH_ROUTES on, which the bench's dev server sets).
+ *
+ * The machine's speed drifts over a run, so the routes compared take turns: three rounds of a few seconds each,
+ * every route once per round. A figure is the requests of all rounds over their time; its p99 is the highest
+ * p99 of its rounds, which no request share of the whole run can exceed.
  */
 import os from 'node:os';
 import path from 'node:path';
@@ -22,7 +26,9 @@ import { limitRow, ms, ratioRow, type Row } from './report';
 const CONNECTIONS = 100;
 // Client threads sharing the connections (see above); two cores stay for the server and the machine.
 const WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
-const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 10);
+/** Seconds of each route per round, and the rounds. */
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 4);
+const ROUNDS = 3;
 const POSITION = 'latitude=24.7136&longitude=46.6753';
 
 type Db = InstanceType<typeof Database>;
@@ -93,8 +99,48 @@ function fillOrders(file: string, count: number): void {
   db.close();
 }
 
-function run(url: string, options: Omit<Parameters<typeof autocannon>[0], 'url'> = {}): Promise<Result> {
-  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS, ...options });
+type Options = Omit<Parameters<typeof autocannon>[0], 'url'>;
+
+/** What the rows read of a load run, for all of its rounds together. */
+interface Load {
+  /** Requests per second over all rounds. */
+  rate: number;
+  /** The highest p99 latency of the rounds, in ms. */
+  p99: number;
+  total: number;
+  failed: number;
+}
+
+interface Route {
+  url: string;
+  options?: Options;
+}
+
+/** Runs the routes in turns, `ROUNDS` times each, and sums each route's rounds. */
+async function inTurns<K extends string>(routes: Record<K, Route>): Promise<Record<K, Load>> {
+  const names = Object.keys(routes) as K[];
+  const rounds = new Map<K, Result[]>(names.map((name) => [name, []]));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const name of names) {
+      const { url, options } = routes[name];
+      rounds
+        .get(name)!
+        .push(await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS, ...options }));
+    }
+  }
+  const sum = (results: Result[], of: (result: Result) => number) => results.reduce((total, r) => total + of(r), 0);
+  return Object.fromEntries(
+    names.map((name) => {
+      const results = rounds.get(name)!;
+      const load: Load = {
+        rate: sum(results, (r) => r.requests.total) / sum(results, (r) => r.duration),
+        p99: Math.max(...results.map((r) => r.latency.p99)),
+        total: sum(results, (r) => r.requests.total),
+        failed: sum(results, (r) => r.errors + r.timeouts + r.non2xx),
+      };
+      return [name, load];
+    }),
+  ) as Record<K, Load>;
 }
 
 interface Customer {
@@ -114,54 +160,49 @@ async function customerWithOffer(server: DevServer): Promise<Customer> {
   return { accessToken, offer: { productId: item.products[0].id, branchId: item.branchId, campaignId: item.id } };
 }
 
-function orderCreation(server: DevServer, customer: Customer): Promise<Result> {
+function orderCreation(server: DevServer, customer: Customer): Route {
   const body = JSON.stringify({ ...customer.offer, paymentMethod: 'CASH_ON_PICKUP', quantity: 1 });
-  return run(`${server.apiBase}/auth/orders`, {
-    requests: [
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${customer.accessToken}` },
-        body,
-        // Workers load it by path, since a function cannot cross to their threads.
-        setupRequest: path.join(__dirname, 'fresh_idempotency_key.cjs'),
-      },
-    ],
-  });
+  return {
+    url: `${server.apiBase}/auth/orders`,
+    options: {
+      requests: [
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${customer.accessToken}` },
+          body,
+          // Workers load it by path, since a function cannot cross to their threads.
+          setupRequest: path.join(__dirname, 'fresh_idempotency_key.cjs'),
+        },
+      ],
+    },
+  };
 }
 
-function rows(label: string, result: Result, staticRoute: Result, share: number, p99: number): Row[] {
+function rows(label: string, result: Load, staticRoute: Load, share: number, p99: number): Row[] {
   const rate = (value: number) => `${Math.round(value)} req/s`;
-  const failed = result.errors + result.timeouts + result.non2xx;
   return [
-    ratioRow(
-      `${label}: throughput (vs static route)`,
-      result.requests.average,
-      staticRoute.requests.average,
-      share,
-      rate,
-      true,
-    ),
-    limitRow(`${label}: p99 latency`, result.latency.p99, staticRoute.latency.p99, p99, ms),
+    ratioRow(`${label}: throughput (vs static route)`, result.rate, staticRoute.rate, share, rate, true),
+    limitRow(`${label}: p99 latency`, result.p99, staticRoute.p99, p99, ms),
     {
       measure: `${label}: failed requests`,
-      figure: `${failed} of ${result.requests.total}`,
-      baseline: `${staticRoute.errors + staticRoute.non2xx}`,
+      figure: `${result.failed} of ${result.total}`,
+      baseline: `${staticRoute.failed}`,
       ratio: null,
       goal: '0',
-      met: failed === 0,
+      met: result.failed === 0,
     },
   ];
 }
 
 /** The feed against a copy of its own answer: what the client can read at most, as a share of the static route. */
-function ceilingRows(label: string, feed: Result, ceiling: Result, staticRoute: Result, bytes: number): Row[] {
+function ceilingRows(label: string, feed: Load, ceiling: Load, staticRoute: Load, bytes: number): Row[] {
   const rate = (value: number) => `${Math.round(value)} req/s`;
   return [
     {
       ...ratioRow(
         `same ${Math.round(bytes / 1024)} KiB answer sent as is${label} (client ceiling): throughput (vs static route)`,
-        ceiling.requests.average,
-        staticRoute.requests.average,
+        ceiling.rate,
+        staticRoute.rate,
         0,
         rate,
         true,
@@ -170,26 +211,13 @@ function ceilingRows(label: string, feed: Result, ceiling: Result, staticRoute: 
       met: null,
     },
     {
-      ...limitRow(
-        `same answer sent as is${label} (client ceiling): p99 latency`,
-        ceiling.latency.p99,
-        feed.latency.p99,
-        0,
-        ms,
-      ),
-      baseline: `${ms(feed.latency.p99)} (feed)`,
+      ...limitRow(`same answer sent as is${label} (client ceiling): p99 latency`, ceiling.p99, feed.p99, 0, ms),
+      baseline: `${ms(feed.p99)} (feed)`,
       goal: '—',
       met: null,
     },
     {
-      ...ratioRow(
-        `feed with a position${label}: throughput (vs the ceiling)`,
-        feed.requests.average,
-        ceiling.requests.average,
-        0,
-        rate,
-        true,
-      ),
+      ...ratioRow(`feed with a position${label}: throughput (vs the ceiling)`, feed.rate, ceiling.rate, 0, rate, true),
       goal: '—',
       met: null,
     },
@@ -203,24 +231,28 @@ async function catalogRuns(catalogTimes: number): Promise<Row[]> {
   const results: Row[] = [];
   try {
     const customer = await customerWithOffer(server);
-    const staticRoute = await run(`${server.apiBase}/health`);
-    const feed = await run(`${server.apiBase}/offers/home?${POSITION}`);
     const copy = `${server.apiBase}/bench/copy?path=${encodeURIComponent(`/v1/offers/home?${POSITION}`)}`;
     const bytes = (await (await fetch(copy)).arrayBuffer()).byteLength;
-    const ceiling = await run(copy);
-    const orders = await orderCreation(server, customer);
+    const load = await inTurns({
+      staticRoute: { url: `${server.apiBase}/health` },
+      feed: { url: `${server.apiBase}/offers/home?${POSITION}` },
+      ceiling: { url: copy },
+      orders: orderCreation(server, customer),
+    });
     results.push(
-      ...rows(`feed with a position${label}`, feed, staticRoute, 0.5, 20),
-      ...ceilingRows(label, feed, ceiling, staticRoute, bytes),
-      ...rows(`order creation${label}`, orders, staticRoute, 0.3, 50),
+      ...rows(`feed with a position${label}`, load.feed, load.staticRoute, 0.5, 20),
+      ...ceilingRows(label, load.feed, load.ceiling, load.staticRoute, bytes),
+      ...rows(`order creation${label}`, load.orders, load.staticRoute, 0.3, 50),
     );
     if (catalogTimes === 1) {
       await server.stop();
       fillOrders(file, 100_000);
       server = await startDevServer({ databasePath: file });
-      const again = await run(`${server.apiBase}/health`);
-      const filled = await orderCreation(server, customer);
-      results.push(...rows('order creation, 100 000 orders stored', filled, again, 0.3, 50));
+      const filled = await inTurns({
+        staticRoute: { url: `${server.apiBase}/health` },
+        orders: orderCreation(server, customer),
+      });
+      results.push(...rows('order creation, 100 000 orders stored', filled.orders, filled.staticRoute, 0.3, 50));
     }
   } finally {
     await server.stop();
