@@ -10,8 +10,8 @@
  * (`/v1/bench/copy`, a route the server adds only with BENCH_ROUTES on, which the bench's dev server sets).
  *
  * The machine's speed drifts over a run, so the routes compared take turns: three rounds of a few seconds each,
- * every route once per round. A figure is the requests of all rounds over their time; its p99 is the highest
- * p99 of its rounds, which no request share of the whole run can exceed.
+ * every route once per round. A figure is the requests of all rounds over their time, and its p99 the highest
+ * of the rounds' p99s: the p99 of all its requests is at most that.
  */
 import os from 'node:os';
 import path from 'node:path';
