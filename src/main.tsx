@@ -18,7 +18,7 @@ export function handMapToken(token: string): void {
 }
 
 function loadApp(): Promise<LaunchedApp> {
-  return import('./app_root');
+  return import('./rest_of_app').then((chunk) => chunk.loadRestOfApp());
 }
 
 export async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 // The first script draws the splash; the rest of the app is a second script fetched while it plays.
-const APP_SCRIPT = '**/_expo/static/js/web/app_root-*.js';
+const APP_SCRIPT = '**/_expo/static/js/web/rest_of_app-*.js';
 
 export default {
   async 'the splash and the home’s feed request come before the rest of the app, and the home follows it'(ctx) {
