@@ -111,6 +111,9 @@ interface Load {
   failed: number;
 }
 
+/** How a throughput is shown. */
+const perSecond = (value: number) => `${Math.round(value)} req/s`;
+
 interface Route {
   url: string;
   options?: Options;
@@ -132,10 +135,11 @@ async function inTurns<K extends string>(routes: Record<K, Route>): Promise<Reco
   return Object.fromEntries(
     names.map((name) => {
       const results = rounds.get(name)!;
+      const total = sum(results, (r) => r.requests.total);
       const load: Load = {
-        rate: sum(results, (r) => r.requests.total) / sum(results, (r) => r.duration),
+        rate: total / sum(results, (r) => r.duration),
         p99: Math.max(...results.map((r) => r.latency.p99)),
-        total: sum(results, (r) => r.requests.total),
+        total,
         failed: sum(results, (r) => r.errors + r.timeouts + r.non2xx),
       };
       return [name, load];
@@ -179,9 +183,8 @@ function orderCreation(server: DevServer, customer: Customer): Route {
 }
 
 function rows(label: string, result: Load, staticRoute: Load, share: number, p99: number): Row[] {
-  const rate = (value: number) => `${Math.round(value)} req/s`;
   return [
-    ratioRow(`${label}: throughput (vs static route)`, result.rate, staticRoute.rate, share, rate, true),
+    ratioRow(`${label}: throughput (vs static route)`, result.rate, staticRoute.rate, share, perSecond, true),
     limitRow(`${label}: p99 latency`, result.p99, staticRoute.p99, p99, ms),
     {
       measure: `${label}: failed requests`,
@@ -196,7 +199,6 @@ function rows(label: string, result: Load, staticRoute: Load, share: number, p99
 
 /** The feed against a copy of its own answer: what the client can read at most, as a share of the static route. */
 function ceilingRows(label: string, feed: Load, ceiling: Load, staticRoute: Load, bytes: number): Row[] {
-  const rate = (value: number) => `${Math.round(value)} req/s`;
   return [
     {
       ...ratioRow(
@@ -204,7 +206,7 @@ function ceilingRows(label: string, feed: Load, ceiling: Load, staticRoute: Load
         ceiling.rate,
         staticRoute.rate,
         0,
-        rate,
+        perSecond,
         true,
       ),
       goal: '—',
@@ -217,7 +219,14 @@ function ceilingRows(label: string, feed: Load, ceiling: Load, staticRoute: Load
       met: null,
     },
     {
-      ...ratioRow(`feed with a position${label}: throughput (vs the ceiling)`, feed.rate, ceiling.rate, 0, rate, true),
+      ...ratioRow(
+        `feed with a position${label}: throughput (vs the ceiling)`,
+        feed.rate,
+        ceiling.rate,
+        0,
+        perSecond,
+        true,
+      ),
       goal: '—',
       met: null,
     },
