@@ -112,9 +112,18 @@ async function inboxRun(ctx, { language, shots, texts }) {
   await openInbox(page, 1);
   await page.getByTestId('notifications-read-all').click();
   await page.getByTestId('notifications-read-all').waitFor({ state: 'detached' });
+  const counts = [];
+  const countAsked = (request) => {
+    if (request.url().includes('/notifications/unread-count')) counts.push(request.url());
+  };
+  page.on('request', countAsked);
   await page.getByTestId('notifications-back').click();
   await badgeOf(page, 1).waitFor({ state: 'detached' });
   assert.equal(await page.locator('[data-testid="notification-bell-badge"]').count(), 0, 'no badge on any tab');
+  await page.getByTestId('notifications-page').waitFor({ state: 'detached' });
+  await page.waitForTimeout(1_000);
+  page.off('request', countAsked);
+  assert.equal(counts.length, 1, 'closing the inbox asks for the count once');
 
   await call(
     ctx,

@@ -12,6 +12,7 @@ import { renderWithProviders } from '#/testing/render';
 
 import { NotificationBell } from './notification_bell';
 import { NotificationsPage } from './notifications_page';
+import { unreadCounter } from './unread_count';
 
 const server = sharedBookingServer();
 const LIST = 'GET /notifications';
@@ -282,5 +283,45 @@ describe('closing the inbox', () => {
     read = true;
     readAll.release({ updated: 1 });
     await until(() => screen.queryByTestId('notification-bell-badge', hidden) === null, 'the badge to go');
+  });
+
+  it('back to the bell asks for the count once, whether the bell or the closing inbox asks first', async () => {
+    const session = await signedInSession(server, 'en');
+    server.on(COUNT, { body: { count: 0 } });
+    server.on(LIST, { body: { items: [note('a')] } });
+    const rendered = renderWithProviders(<Start />, {
+      store: session.store,
+      routes: { home: BellScreen, notifications: NotificationsPage },
+    });
+    await rendered.user.press(screen.getByTestId('start'));
+    await rendered.user.press(screen.getByTestId('notification-bell'));
+    await until(() => screen.queryByTestId('notification-a-title') !== null, 'the inbox');
+    await until(() => server.sent(COUNT).length === 1, "the bell's first count");
+    await rendered.user.press(screen.getByTestId('notifications-back'));
+    await until(() => screen.queryByTestId('notifications-page', hidden) === null, 'the inbox to close', true);
+    await advance(1_000);
+    expect(server.sent(COUNT)).toHaveLength(2);
+
+    // The other order: the bell on top again asks before the inbox is gone, and may have its answer already.
+    const counter = unreadCounter(session.store);
+    const asked = () => server.sent(COUNT).length;
+    const before = asked();
+    let mark = counter.mark();
+    await Promise.all([counter.refresh(), counter.refreshAfter(mark)]);
+    expect(asked()).toBe(before + 1);
+    await counter.refreshAfter(mark);
+    expect(asked()).toBe(before + 1);
+    // A load asked for before the mark may miss what was read; it is not enough.
+    const stale = counter.refresh();
+    mark = counter.mark();
+    await Promise.all([stale, counter.refreshAfter(mark)]);
+    expect(asked()).toBe(before + 3);
+    // Nor is one whose answer failed.
+    mark = counter.mark();
+    server.on(COUNT, { status: 500 });
+    await counter.refresh();
+    server.on(COUNT, { body: { count: 0 } });
+    await counter.refreshAfter(mark);
+    expect(asked()).toBe(before + 5);
   });
 });

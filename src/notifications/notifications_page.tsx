@@ -86,12 +86,26 @@ export function NotificationsPage() {
   const loadSeq = useRef(0);
   const opening = useRef(false);
 
+  /** Taken as the inbox starts to close: a bell's load begun after it sees every read made here. */
+  const closingMark = useRef<number | null>(null);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        closingMark.current = unreadCounter(store).mark();
+      }),
+    [navigation, store],
+  );
+
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Whatever closed the inbox, the bells show what is still unread.
-      void unreadCounter(store).refresh();
+      // Whatever closed the inbox, the bells show what is still unread; the bell of the page coming back on
+      // top may have asked already, and its load is shared.
+      const counter = unreadCounter(store);
+      const mark = closingMark.current;
+      void (mark === null ? counter.refresh() : counter.refreshAfter(mark));
     };
   }, [store]);
 

@@ -30,6 +30,9 @@ export class UnreadCounter {
   /** Numbers the loads; only the latest one's answer is kept, and a session change outdates them all. */
   private latest = 0;
   private inFlight: Promise<void> | null = null;
+  private inFlightTicket = 0;
+  /** The ticket of the load whose answer the count shows. */
+  private answered = 0;
 
   constructor(private readonly store: Store) {
     this.session = sessionKey(store.get(authStateAtom));
@@ -81,7 +84,9 @@ export class UnreadCounter {
     const load = fetchUnreadCount(controller)
       .then(
         (count) => {
-          if (ticket === this.latest) this.store.set(unreadCountAtom, count);
+          if (ticket !== this.latest) return;
+          this.answered = ticket;
+          this.store.set(unreadCountAtom, count);
         },
         () => undefined,
       )
@@ -89,7 +94,23 @@ export class UnreadCounter {
         if (this.inFlight === load) this.inFlight = null;
       });
     this.inFlight = load;
+    this.inFlightTicket = ticket;
     return load;
+  }
+
+  /** Marks the loads asked for so far, for `refreshAfter`. */
+  mark(): number {
+    return this.latest;
+  }
+
+  /**
+   * Loads the count unless a load asked for after `mark` sees whatever was read before it: one still on
+   * its way is shared, and one answered already is enough.
+   */
+  refreshAfter(mark: number): Promise<void> {
+    if (this.inFlight !== null && this.inFlightTicket > mark) return this.inFlight;
+    if (this.answered > mark) return Promise.resolve();
+    return this.refresh();
   }
 
   /** A load already on its way is shared, so that bells shown together ask once. */
