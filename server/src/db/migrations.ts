@@ -251,6 +251,11 @@ const migrations: Migration[] = [
   remindersMigration,
   welcomeGiftMigration,
   aggregatesMigration,
+  {
+    // The daily limit reads daily_order_meals since version 5; no query reads this index, and every order wrote it.
+    version: 6,
+    sql: 'DROP INDEX orders_by_day;',
+  },
 ];
 
 export function migrate(db: Db, now: number): number {
