@@ -262,6 +262,17 @@ describe('closing the inbox', () => {
     return <NotificationBell />;
   }
 
+  /** The bell's screen, then the inbox opened from the bell. */
+  async function inboxFromBell(store: Awaited<ReturnType<typeof signedInSession>>['store']) {
+    const rendered = renderWithProviders(<Start />, {
+      store,
+      routes: { home: BellScreen, notifications: NotificationsPage },
+    });
+    await rendered.user.press(screen.getByTestId('start'));
+    await rendered.user.press(screen.getByTestId('notification-bell'));
+    return rendered;
+  }
+
   it('while "Mark all read" is on its way, the bell shows the count once it is answered', async () => {
     const session = await signedInSession(server, 'en');
     let read = false;
@@ -269,12 +280,7 @@ describe('closing the inbox', () => {
     server.on(LIST, { body: { items: [note('a', { readAt: null })] } });
     const readAll = heldAnswer();
     server.on('PATCH /notifications/read-all', () => readAll.answer);
-    const rendered = renderWithProviders(<Start />, {
-      store: session.store,
-      routes: { home: BellScreen, notifications: NotificationsPage },
-    });
-    await rendered.user.press(screen.getByTestId('start'));
-    await rendered.user.press(screen.getByTestId('notification-bell'));
+    const rendered = await inboxFromBell(session.store);
     await until(() => screen.queryByTestId('notifications-read-all') !== null, 'the button');
     await rendered.user.press(screen.getByTestId('notifications-read-all'));
     await rendered.user.press(screen.getByTestId('notifications-back'));
@@ -289,12 +295,7 @@ describe('closing the inbox', () => {
     const session = await signedInSession(server, 'en');
     server.on(COUNT, { body: { count: 0 } });
     server.on(LIST, { body: { items: [note('a')] } });
-    const rendered = renderWithProviders(<Start />, {
-      store: session.store,
-      routes: { home: BellScreen, notifications: NotificationsPage },
-    });
-    await rendered.user.press(screen.getByTestId('start'));
-    await rendered.user.press(screen.getByTestId('notification-bell'));
+    const rendered = await inboxFromBell(session.store);
     await until(() => screen.queryByTestId('notification-a-title') !== null, 'the inbox');
     await until(() => server.sent(COUNT).length === 1, "the bell's first count");
     await rendered.user.press(screen.getByTestId('notifications-back'));
