@@ -11,7 +11,9 @@
  *
  * The machine's speed drifts over a run, so the routes compared take turns: three rounds of a few seconds each,
  * every route once per round. A figure is the requests of all rounds over their time, and its p99 the highest
- * of the rounds' p99s: the p99 of all its requests is at most that.
+ * of the rounds' p99s: the p99 of all its requests is at most that. Before the rounds every route runs for a
+ * second that is not counted, so that the figures are the server's steady pace, not the first requests that run
+ * before its code is compiled.
  */
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +31,7 @@ const WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 2));
 /** Seconds of each route per round, and the rounds. */
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 4);
 const ROUNDS = 3;
+const WARM_UP_SECONDS = 1;
 const POSITION = 'latitude=24.7136&longitude=46.6753';
 
 type Db = InstanceType<typeof Database>;
@@ -123,13 +126,13 @@ interface Route {
 async function inTurns<K extends string>(routes: Record<K, Route>): Promise<Record<K, Load>> {
   const names = Object.keys(routes) as K[];
   const rounds = new Map<K, Result[]>(names.map((name) => [name, []]));
+  const run = (name: K, duration: number) => {
+    const { url, options } = routes[name];
+    return autocannon({ url, connections: CONNECTIONS, duration, workers: WORKERS, ...options });
+  };
+  for (const name of names) await run(name, WARM_UP_SECONDS);
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const name of names) {
-      const { url, options } = routes[name];
-      rounds
-        .get(name)!
-        .push(await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS, ...options }));
-    }
+    for (const name of names) rounds.get(name)!.push(await run(name, SECONDS));
   }
   const sum = (results: Result[], of: (result: Result) => number) => results.reduce((total, r) => total + of(r), 0);
   return Object.fromEntries(
