@@ -324,5 +324,15 @@ describe('closing the inbox', () => {
     server.on(COUNT, { body: { count: 0 } });
     await counter.refreshAfter(mark);
     expect(asked()).toBe(before + 5);
+    // Nor one answered for the session before: signed out and in again with no bell shown, whose showing
+    // would load the count itself, the count starts over from 0.
+    rendered.unmount();
+    mark = counter.mark();
+    await counter.refresh();
+    const signedIn = session.store.get(authStateAtom);
+    act(() => session.store.set(authStateAtom, AuthStates.signedOut()));
+    act(() => session.store.set(authStateAtom, signedIn));
+    await counter.refreshAfter(mark);
+    expect(asked()).toBe(before + 7);
   });
 });

@@ -42,6 +42,7 @@ export class UnreadCounter {
       this.session = next;
       this.latest += 1;
       this.inFlight = null;
+      this.answered = 0;
       store.set(unreadCountAtom, 0);
       if (this.attached > 0) void this.refresh();
     });
