@@ -110,8 +110,11 @@ async function inboxRun(ctx, { language, shots, texts }) {
   assert.equal(await shownTab(page), 1, 'the order notification selects the orders tab');
 
   await openInbox(page, 1);
+  // "Mark all read" reloads the count itself; the close is counted after that answer.
+  const readAllCount = page.waitForResponse((response) => response.url().includes('/notifications/unread-count'));
   await page.getByTestId('notifications-read-all').click();
   await page.getByTestId('notifications-read-all').waitFor({ state: 'detached' });
+  await readAllCount;
   const counts = [];
   const countAsked = (request) => {
     if (request.url().includes('/notifications/unread-count')) counts.push(request.url());

@@ -13,8 +13,9 @@ import { badgeText } from './notifications_api';
 import { unreadCountAtom, unreadCounter } from './unread_count';
 
 /**
- * The bell of a tab header: the app's one unread count as a badge; tapping it opens the inbox, which
- * reloads the count when it closes. The count is asked for while the bell's screen is on top.
+ * The bell of a tab header: the app's one unread count as a badge; tapping it opens the inbox. The count
+ * is asked for while the bell's screen is on top, and again each time it is on top again, as when the
+ * inbox closes.
  */
 export function NotificationBell() {
   const store = useStore();

@@ -12,7 +12,6 @@ import { renderWithProviders } from '#/testing/render';
 
 import { NotificationBell } from './notification_bell';
 import { NotificationsPage } from './notifications_page';
-import { unreadCounter } from './unread_count';
 
 const server = sharedBookingServer();
 const LIST = 'GET /notifications';
@@ -188,6 +187,7 @@ function Shell() {
   const request = useAtomValue(homeTabRequestAtom);
   return (
     <View testID="shell">
+      <NotificationBell />
       <Text testID="shell-tab">{request ? String(request.tab) : 'none'}</Text>
       <Button testID="open-inbox" title="inbox" onPress={() => navigation.navigate('notifications')} />
     </View>
@@ -202,9 +202,9 @@ function Start() {
 describe('opening a notification', () => {
   const FEED = feedAnswer([feedItem('cmp-sponsored')], [feedItem('cmp-near', { id: 'prd-near' })]);
 
-  async function openFromShell(notification: object) {
+  async function openFromShell(notification: object, count: () => Answer = () => ({ body: { count: 0 } })) {
     const session = await signedInSession(server, 'en');
-    server.on(COUNT, { body: { count: 0 } });
+    server.on(COUNT, count);
     server.on('GET /offers/home', { body: FEED });
     server.on(LIST, { body: { items: [notification] } });
     server.on('POST /notifications/n%2F1%3F/click', { body: { ok: true } });
@@ -231,8 +231,21 @@ describe('opening a notification', () => {
     expect(screen.getByTestId('shell-tab')).toHaveTextContent(tab);
     // The click is reported with the id encoded as one path segment.
     expect(server.sent('POST /notifications/n%2F1%3F/click')).toHaveLength(1);
-    // The close reloads the shared count.
-    await until(() => server.sent(COUNT).length === 1, 'the count after closing');
+    // The bell on top again reloads the count: its second ask.
+    await until(() => server.sent(COUNT).length === 2, 'the count after closing');
+  });
+
+  it('drops a count asked before the click, which also read it, and the bell on top again asks afresh', async () => {
+    const before = heldAnswer();
+    let asked = 0;
+    await openFromShell(note('n/1?', { readAt: null, data: { actionType: 'WALLET' } }), () =>
+      ++asked === 1 ? before.answer : { body: { count: 0 } },
+    );
+    await until(() => screen.queryByTestId('notifications-page', hidden) === null, 'the inbox to close', true);
+    await until(() => server.sent(COUNT).length === 2, 'a count of its own');
+    before.release({ count: 1 });
+    await advance(1_000);
+    expect(screen.queryByTestId('notification-bell-badge', hidden)).toBeNull();
   });
 
   it.each([
@@ -291,7 +304,7 @@ describe('closing the inbox', () => {
     await until(() => screen.queryByTestId('notification-bell-badge', hidden) === null, 'the badge to go');
   });
 
-  it('back to the bell asks for the count once, whether the bell or the closing inbox asks first', async () => {
+  it('back to the bell asks for the count once', async () => {
     const session = await signedInSession(server, 'en');
     server.on(COUNT, { body: { count: 0 } });
     server.on(LIST, { body: { items: [note('a')] } });
@@ -302,37 +315,5 @@ describe('closing the inbox', () => {
     await until(() => screen.queryByTestId('notifications-page', hidden) === null, 'the inbox to close', true);
     await advance(1_000);
     expect(server.sent(COUNT)).toHaveLength(2);
-
-    // The other order: the bell on top again asks before the inbox is gone, and may have its answer already.
-    const counter = unreadCounter(session.store);
-    const asked = () => server.sent(COUNT).length;
-    const before = asked();
-    let mark = counter.mark();
-    await Promise.all([counter.refresh(), counter.refreshAfter(mark)]);
-    expect(asked()).toBe(before + 1);
-    await counter.refreshAfter(mark);
-    expect(asked()).toBe(before + 1);
-    // A load asked for before the mark may miss what was read; it is not enough.
-    const stale = counter.refresh();
-    mark = counter.mark();
-    await Promise.all([stale, counter.refreshAfter(mark)]);
-    expect(asked()).toBe(before + 3);
-    // Nor is one whose answer failed.
-    mark = counter.mark();
-    server.on(COUNT, { status: 500 });
-    await counter.refresh();
-    server.on(COUNT, { body: { count: 0 } });
-    await counter.refreshAfter(mark);
-    expect(asked()).toBe(before + 5);
-    // Nor one answered for the session before: signed out and in again with no bell shown, whose showing
-    // would load the count itself, the count starts over from 0.
-    rendered.unmount();
-    mark = counter.mark();
-    await counter.refresh();
-    const signedIn = session.store.get(authStateAtom);
-    act(() => session.store.set(authStateAtom, AuthStates.signedOut()));
-    act(() => session.store.set(authStateAtom, signedIn));
-    await counter.refreshAfter(mark);
-    expect(asked()).toBe(before + 7);
   });
 });

@@ -7,6 +7,7 @@ import { ActivityIndicator, Button, Icon, IconButton, Text, TouchableRipple } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginRequired } from '#/auth/auth_pages/auth_required';
+import { useMounted } from '#/auth/auth_pages/screen_hooks';
 import { authControllerAtom, authStateAtom, isSignedIn } from '#/auth/auth_session';
 import { errorMessageEntry, isHttpError } from '#/auth/http_error';
 import { openHomeTab } from '#/home/home_tab_request';
@@ -81,33 +82,10 @@ export function NotificationsPage() {
   const { show, snackbar } = usePageSnackbar('notifications-snackbar', insets.bottom);
   const inboxRef = useRef(inbox);
   inboxRef.current = inbox;
-  const mounted = useRef(true);
+  const mounted = useMounted();
   /** Numbers the loads: a reload supersedes a "Show more" still on its way, whose page is then dropped. */
   const loadSeq = useRef(0);
   const opening = useRef(false);
-
-  /** Taken as the inbox starts to close: a bell's load begun after it sees every read made here. */
-  const closingMark = useRef<number | null>(null);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        closingMark.current = unreadCounter(store).mark();
-      }),
-    [navigation, store],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // Whatever closed the inbox, the bells show what is still unread; the bell of the page coming back on
-      // top may have asked already, and its load is shared.
-      const counter = unreadCounter(store);
-      const mark = closingMark.current;
-      void (mark === null ? counter.refresh() : counter.refreshAfter(mark));
-    };
-  }, [store]);
 
   const load = useCallback(
     async (reset: boolean) => {
@@ -139,7 +117,7 @@ export function NotificationsPage() {
         setInbox((previous) => ({ ...previous, message: loadFailure(error), loading: false }));
       }
     },
-    [store],
+    [store, mounted],
   );
 
   // Loads on entry and again when the session changes under the page.
@@ -152,7 +130,14 @@ export function NotificationsPage() {
     opening.current = true;
     try {
       const controller = store.get(authControllerAtom);
-      if (controller) await reportNotificationClick(controller, notification.id).catch(() => undefined);
+      if (controller) {
+        const reported = await reportNotificationClick(controller, notification.id).then(
+          () => true,
+          () => false,
+        );
+        // The click also marks it read: the bell coming back on top must not share a count asked before.
+        if (reported) unreadCounter(store).outdate();
+      }
       if (!mounted.current) return;
       const offer = await offerOf(store, notification);
       if (!mounted.current) return;

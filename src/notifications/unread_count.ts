@@ -19,7 +19,8 @@ function sessionKey(state: AuthState): string | null {
 /**
  * Keeps the one unread count of the store. While at least one bell is shown, the app is in the foreground
  * and a customer is signed in, it asks once every 30 seconds, at once on attach and on resume; however
- * many bells are shown. A new session (sign-in, sign-out, another customer) sets it to 0 at once and drops
+ * many bells are shown. A bell attaches whenever its screen is on top again, so closing the inbox reloads
+ * the count through it. A new session (sign-in, sign-out, another customer) sets it to 0 at once and drops
  * the answers still on their way for the previous one.
  */
 export class UnreadCounter {
@@ -30,9 +31,6 @@ export class UnreadCounter {
   /** Numbers the loads; only the latest one's answer is kept, and a session change outdates them all. */
   private latest = 0;
   private inFlight: Promise<void> | null = null;
-  private inFlightTicket = 0;
-  /** The ticket of the load whose answer the count shows. */
-  private answered = 0;
 
   constructor(private readonly store: Store) {
     this.session = sessionKey(store.get(authStateAtom));
@@ -40,9 +38,7 @@ export class UnreadCounter {
       const next = sessionKey(store.get(authStateAtom));
       if (next === this.session) return;
       this.session = next;
-      this.latest += 1;
-      this.inFlight = null;
-      this.answered = 0;
+      this.outdate();
       store.set(unreadCountAtom, 0);
       if (this.attached > 0) void this.refresh();
     });
@@ -86,7 +82,6 @@ export class UnreadCounter {
       .then(
         (count) => {
           if (ticket !== this.latest) return;
-          this.answered = ticket;
           this.store.set(unreadCountAtom, count);
         },
         () => undefined,
@@ -95,23 +90,16 @@ export class UnreadCounter {
         if (this.inFlight === load) this.inFlight = null;
       });
     this.inFlight = load;
-    this.inFlightTicket = ticket;
     return load;
   }
 
-  /** Marks the loads asked for so far, for `refreshAfter`. */
-  mark(): number {
-    return this.latest;
-  }
-
   /**
-   * Loads the count unless a load asked for after `mark` sees whatever was read before it: one still on
-   * its way is shared, and one answered already is enough.
+   * Something was read since the loads on their way were asked for: their answers are dropped, and the
+   * next load asks afresh instead of sharing one of them.
    */
-  refreshAfter(mark: number): Promise<void> {
-    if (this.inFlight !== null && this.inFlightTicket > mark) return this.inFlight;
-    if (this.answered > mark) return Promise.resolve();
-    return this.refresh();
+  outdate(): void {
+    this.latest += 1;
+    this.inFlight = null;
   }
 
   /** A load already on its way is shared, so that bells shown together ask once. */
