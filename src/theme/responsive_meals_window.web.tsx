@@ -105,8 +105,9 @@ export function WindowedSliver({ rows, grid, rowHeight, itemCount, itemBuilder, 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
     const [nextFirst, nextEnd] = rangeAt(y);
-    // Only a change of the rows built is worth a new build.
-    if (nextFirst !== first || nextEnd !== end) setScrollY(y);
+    // Only a change of the rows built is worth a new build. It yields to the browser as it goes: rows are built
+    // a stretch ahead of the view, and built at once they held up the scroll at 4× CPU.
+    if (nextFirst !== first || nextEnd !== end) startTransition(() => setScrollY(y));
     onScroll?.(event);
   };
   // The rest of the view is built in slices once the first row is there: in one task, the rows of a whole
