@@ -81,8 +81,7 @@ export class UnreadCounter {
     const load = fetchUnreadCount(controller)
       .then(
         (count) => {
-          if (ticket !== this.latest) return;
-          this.store.set(unreadCountAtom, count);
+          if (ticket === this.latest) this.store.set(unreadCountAtom, count);
         },
         () => undefined,
       )
