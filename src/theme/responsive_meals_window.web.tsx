@@ -1,6 +1,7 @@
 import {
   isValidElement,
   startTransition,
+  useRef,
   useState,
   type ComponentType,
   type ReactElement,
@@ -93,6 +94,8 @@ export function WindowedSliver({ rows, grid, rowHeight, itemCount, itemBuilder, 
   const [viewport, setViewport] = useState<number | null>(null);
   const [listTop, setListTop] = useState<number | null>(null);
   const [scrollY, setScrollY] = useState(0);
+  /** The offset last asked for: a build still under way, not the one shown, is what a scroll compares with. */
+  const askedY = useRef(0);
 
   const pitch = rowHeight + GAP;
   const count = rows.length;
@@ -105,9 +108,14 @@ export function WindowedSliver({ rows, grid, rowHeight, itemCount, itemBuilder, 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = event.nativeEvent.contentOffset.y;
     const [nextFirst, nextEnd] = rangeAt(y);
+    const [askedFirst, askedEnd] = rangeAt(askedY.current);
     // Only a change of the rows built is worth a new build. It yields to the browser as it goes: rows are built
-    // a stretch ahead of the view, and built at once they held up the scroll at 4× CPU.
-    if (nextFirst !== first || nextEnd !== end) startTransition(() => setScrollY(y));
+    // a stretch ahead of the view, and built at once they held up the scroll at 4× CPU. A scroll back to the rows
+    // shown while another build is under way asks again, or that build would land for a view already left.
+    if (nextFirst !== askedFirst || nextEnd !== askedEnd) {
+      askedY.current = y;
+      startTransition(() => setScrollY(y));
+    }
     onScroll?.(event);
   };
   // The rest of the view is built in slices once the first row is there: in one task, the rows of a whole
