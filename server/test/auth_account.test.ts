@@ -74,6 +74,12 @@ describe('profile', () => {
     });
   });
 
+  it('keeps the location name sent with the removal of the point', async () => {
+    await patch(fullProfile);
+    expect((await patch({ displayName: 'سارة', removeLocation: true, locationName: ' المكتب ' })).status).toBe(200);
+    expect(profileOf(env, customer.userId)).toMatchObject({ latitude: null, longitude: null, location_name: 'المكتب' });
+  });
+
   it.each([
     ['a latitude without a longitude', { longitude: undefined }],
     ['a latitude out of range', { latitude: 91, longitude: 46 }],
@@ -187,6 +193,19 @@ describe('passwords', () => {
     expect((await env.call('GET', '/notifications', { token: renewed.body.accessToken })).status).toBe(200);
     // Another customer's sign-in is untouched.
     expect((await env.call('GET', '/notifications', { token: stranger.accessToken })).status).toBe(200);
+  });
+
+  it('counts wrong current passwords as failed sign-ins of the account, and locks both after 5', async () => {
+    for (let i = 0; i < 4; i++) {
+      expect((await change({ currentPassword: 'wrong password', newPassword: 'a brand new one' })).status).toBe(403);
+    }
+    expect((await login('wrong password')).status).toBe(401);
+    const locked = await change({ currentPassword: password, newPassword: 'a brand new one' });
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toContain('حاول مرة أخرى بعد');
+    expect((await login(password)).status).toBe(429);
+    env.clock.advanceSeconds(15 * 60);
+    expect((await login(password)).status).toBe(200);
   });
 
   it('signs nobody out when the change is refused', async () => {

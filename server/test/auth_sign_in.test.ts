@@ -79,6 +79,14 @@ describe('registration', () => {
     expect((await env.call('POST', '/auth/register', { body: registrationBody(mobile, token) })).status).toBe(201);
   });
 
+  it.each(['a@b.c', 'ريم@مثال.السعودية'])('accepts %s, as the sign-up form does', async (email) => {
+    const mobile = nextMobile();
+    const token = await verifiedToken(env, mobile);
+    const answer = await env.call('POST', '/auth/register', { body: { ...registrationBody(mobile, token), email } });
+    expect(answer.status).toBe(201);
+    expect(answer.body.user.email).toBe(email);
+  });
+
   it('accepts a verification token only once, and a registered number only once', async () => {
     const mobile = nextMobile();
     const token = await verifiedToken(env, mobile);

@@ -25,7 +25,9 @@ export const opaqueTokenSchema = z.string().trim().min(16).max(256);
 export const emailSchema = z
   .union([z.null(), z.string().trim().max(254)])
   .transform((v) => (v === null || v === '' ? null : v))
-  .refine((v) => v === null || z.email().safeParse(v).success, 'البريد الإلكتروني غير صحيح');
+  // The app's own rule: an address it lets through must not be refused here, since its sign-up form is frozen
+  // once the code is sent.
+  .refine((v) => v === null || /^[^@]+@[^@]+\.[^@]+$/.test(v), 'البريد الإلكتروني غير صحيح');
 
 export const displayNameSchema = customerText({ label: { ar: 'الاسم', en: 'The name' } }).pipe(
   z.string().trim().min(2, 'أدخل الاسم الكامل').max(80, 'الاسم طويل جدًا'),

@@ -12,8 +12,10 @@ import {
 } from '../auth/schemas';
 import { findUserById, findUserByMobile, userJson } from '../auth/users';
 import { forbidden, notFound, unauthorized, unprocessable } from '../errors';
+import { addressOf, refuseWhenLimited } from '../limits';
 import { customerText } from '../text_rules';
 import { parseInput } from '../validation';
+import { signInLocked } from './auth_sign_in';
 
 export const avatarMaxCharacters = 500_000;
 const avatarBodyLimit = avatarMaxCharacters + 4096;
@@ -120,10 +122,27 @@ export async function authAccountRoutes(app: FastifyInstance): Promise<void> {
       const body = parseInput(changeSchema, request.body);
       const user = findUserById(db, userId);
       if (!user) throw unauthorized();
+      // A wrong current password counts as a failed sign-in of the account, so a stolen access token cannot be
+      // used to guess the password without limit (checked and counted before the hash, as the sign-in does).
+      const { loginFailuresPerMobile, loginFailuresPerAddress } = ctx.limits;
+      const address = addressOf(request);
+      const startedAt = ctx.now();
+      refuseWhenLimited(
+        [
+          [loginFailuresPerMobile, user.mobile],
+          [loginFailuresPerAddress, address],
+        ],
+        startedAt,
+        signInLocked,
+      );
+      loginFailuresPerMobile.add(user.mobile, startedAt);
+      loginFailuresPerAddress.add(address, startedAt);
       // 403, not 401: a 401 would make the app refresh its token and repeat the request.
       if (!(await verifySecret(body.currentPassword, user.password_hash))) {
         throw forbidden('كلمة المرور الحالية غير صحيحة');
       }
+      loginFailuresPerMobile.reset(user.mobile);
+      loginFailuresPerAddress.remove(address, startedAt);
       if (body.newPassword === body.currentPassword) {
         throw unprocessable('يجب أن تختلف كلمة المرور الجديدة عن الحالية');
       }
@@ -150,15 +169,15 @@ export async function authAccountRoutes(app: FastifyInstance): Promise<void> {
 
         const profile = assignments();
         const set = profile.set;
+        // Removing the point on the map keeps the name typed for it: the app shows that name as saved.
         if (body.removeLocation) {
           set('latitude', null);
           set('longitude', null);
-          set('location_name', null);
         } else if (body.latitude !== undefined && body.longitude !== undefined) {
           set('latitude', body.latitude);
           set('longitude', body.longitude);
         }
-        if (body.locationName !== undefined && !body.removeLocation) set('location_name', body.locationName || null);
+        if (body.locationName !== undefined) set('location_name', body.locationName || null);
         if (body.birthDate !== undefined) set('birth_date', body.birthDate);
         // The app sends null for the choices the customer left alone.
         if (body.gender != null) set('gender', body.gender);

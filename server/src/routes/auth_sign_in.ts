@@ -64,7 +64,7 @@ function waitText(seconds: number) {
   return durationText(Math.ceil(seconds / 60) * 60);
 }
 
-const signInLocked = (seconds: number) => {
+export const signInLocked = (seconds: number) => {
   const wait = waitText(seconds);
   return text(
     `محاولات دخول خاطئة كثيرة، حاول مرة أخرى بعد ${wait.ar}`,

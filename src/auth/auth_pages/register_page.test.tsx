@@ -246,6 +246,26 @@ describe('RegisterPage against a scripted server', () => {
     expect(requestsTo('/auth/otp/verify')).toHaveLength(2);
   });
 
+  it('after a refused registration the same code is not checked again: its token is sent again', async () => {
+    register = { status: 503, body: { message: 'الخدمة غير متاحة مؤقتًا' } };
+    const { user: u } = openRegister(server.baseUrl);
+    await loaded();
+    await fill();
+    await u.press(consentBox());
+    await u.press(submitButton());
+    fireEvent.changeText(await screen.findByTestId('register-code'), '111111');
+    await u.press(submitButton());
+    expect(await screen.findByTestId('inline-error')).toHaveTextContent('الخدمة غير متاحة مؤقتًا');
+
+    register = { status: 201, body: signInAnswer };
+    await u.press(submitButton());
+    await screen.findByTestId('opener');
+    expect(requestsTo('/auth/otp/verify')).toHaveLength(1);
+    expect(
+      requestsTo('/auth/register').map((r) => (r.body as { verificationToken: string }).verificationToken),
+    ).toEqual(['token-1', 'token-1']);
+  });
+
   it('a refused registration shows the session message', async () => {
     capabilities = { body: { registrationRequiresOtp: false } };
     register = { status: 409, body: { message: 'رقم الجوال مسجل مسبقًا' } };

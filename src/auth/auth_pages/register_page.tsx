@@ -100,6 +100,8 @@ export function RegisterPage() {
   const [cityMenuOpen, setCityMenuOpen] = useState(false);
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const resendLeft = useRef(0);
+  // A code is good for one check: after a refused registration the token it gave is kept for the next try.
+  const verified = useRef<{ code: string; token: string } | null>(null);
 
   const phoneRef = useRef<NativeTextInput>(null);
   const emailRef = useRef<NativeTextInput>(null);
@@ -205,10 +207,14 @@ export function RegisterPage() {
     setBusy(true);
     try {
       const normalised = mobile(mobileText);
-      const verificationToken =
-        otpRequired && verificationId !== null
-          ? await controller.verifyOtp(code, normalised, PURPOSE, verificationId)
-          : null;
+      let verificationToken: string | null = null;
+      if (otpRequired && verificationId !== null) {
+        verificationToken = verified.current?.code === code ? verified.current.token : null;
+        if (verificationToken === null) {
+          verificationToken = await controller.verifyOtp(code, normalised, PURPOSE, verificationId);
+          verified.current = { code, token: verificationToken };
+        }
+      }
       const registered = await controller.registerVerified({
         cityId,
         displayName: fullName,
