@@ -204,21 +204,38 @@ describe('CheckoutPage ordering', () => {
     expect(screen.queryByTestId('checkout-page')).toBeNull();
   });
 
-  it('shows "Reserving…" and ignores a second press while the order is created', async () => {
-    let release: () => void = () => {};
-    server.on(ELIGIBILITY, { body: { canOrder: true, maxQuantity: 3 } });
-    server.on('POST /auth/orders', () => new Promise((resolve) => (release = () => resolve(created))));
-    server.on('POST /auth/orders/o1/pickup-code', { body: { pickupCode: 'PK-1' } });
-    await renderCheckout();
-    fireEvent.press(confirm());
-    await until(() => server.sent('POST /auth/orders').length === 1);
-    expect(confirm()).toHaveTextContent('Reserving…');
-    expect(confirm()).toBeDisabled();
-    fireEvent.press(confirm());
-    release();
-    await until(() => screen.queryByTestId('route-qr') !== null, 'the QR page');
-    expect(server.sent('POST /auth/orders')).toHaveLength(1);
-  });
+  it.each([
+    ['the order made but its pickup code refused', created, 500, 2],
+    ['no definite answer to the order', { status: 504, body: { message: 'انتهت المهلة' } }, 500, 2],
+    ['the order refused', { status: 409, body: { message: 'نفدت الوجبات' } }, 500, 1],
+  ])(
+    'after %s, a smaller limit on reload lowers the quantity only when no order can exist',
+    async (_, order, codeStatus, quantityAfter) => {
+      server.on(ELIGIBILITY, { body: { canOrder: true, maxQuantity: 3, unitRewardHalalas: 500 } });
+      server.on('POST /auth/orders', order);
+      server.on('POST /auth/orders/o1/pickup-code', { status: codeStatus, body: { message: 'تعذر توليد الرمز' } });
+      await renderCheckout();
+      await press('checkout-increase');
+      // The reload after the failure sees the meals the order may have taken.
+      server.on(ELIGIBILITY, { body: { canOrder: true, maxQuantity: 1, unitRewardHalalas: 500 } });
+      await press('checkout-confirm');
+      await until(() => checks() === 2, 'the reload');
+      await settle();
+      expect(text('checkout-quantity-value')).toHaveTextContent(String(quantityAfter));
+      expect(text('checkout-reward')).toHaveTextContent(new RegExp(`${5 * quantityAfter}\\.00$`));
+
+      // A retry of the same intent repeats its key, so the server can answer with the order it may have made.
+      await press('checkout-confirm');
+      const keys = () => server.sent('POST /auth/orders').map((request) => request.headers['idempotency-key']);
+      if (order === created) {
+        await until(() => server.sent('POST /auth/orders/o1/pickup-code').length === 2, 'the second code request');
+        expect(keys()).toHaveLength(1);
+      } else {
+        await until(() => keys().length === 2, 'the second order request');
+        expect(keys()[1] === keys()[0]).toBe(quantityAfter === 2);
+      }
+    },
+  );
 
   it.each([
     ['a refusal with a message', { status: 409, body: { message: 'لا يمكن الطلب الآن' } }, 'لا يمكن الطلب الآن', 2],

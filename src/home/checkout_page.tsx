@@ -119,6 +119,9 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const eligibilityRef = useRef<MealEligibility | null>(null);
   const createdRef = useRef<CreatedOrder | null>(null);
+  // Set while the last creation got no definite answer (none, or a server fault): the order may exist, and only
+  // the same quantity repeats its idempotency key, so the quantity is not lowered under the customer then.
+  const outcomeUnknownRef = useRef(false);
   const quantityRef = useRef(1);
   const localeRef = useRef(locale);
   useEffect(() => {
@@ -148,7 +151,11 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
         eligibilityRef.current = answer;
         setEligibility(answer);
         setEligibilityFailed(false);
-        if (answer.maxQuantity > 0 && answer.maxQuantity < quantityRef.current) changeQuantity(answer.maxQuantity);
+        // A created order keeps the quantity it was made for.
+        const settled = createdRef.current === null && !outcomeUnknownRef.current;
+        if (settled && answer.maxQuantity > 0 && answer.maxQuantity < quantityRef.current) {
+          changeQuantity(answer.maxQuantity);
+        }
       }
     } catch {
       if (mounted.current) setEligibilityFailed(true);
@@ -184,7 +191,20 @@ export function CheckoutPage({ offer }: CheckoutPageProps) {
     try {
       let order = createdRef.current;
       if (!order) {
-        order = await createCustomerOrder(controller, offer.branchId, campaignId, offer.productId, quantityRef.current);
+        try {
+          order = await createCustomerOrder(
+            controller,
+            offer.branchId,
+            campaignId,
+            offer.productId,
+            quantityRef.current,
+          );
+          outcomeUnknownRef.current = false;
+        } catch (failure) {
+          const status = isHttpError(failure) ? failure.status : undefined;
+          outcomeUnknownRef.current = status === undefined || status >= 500;
+          throw failure;
+        }
         // Kept for good: a retry after a later failure must not create a second order.
         createdRef.current = order;
         if (mounted.current) setCreatedOrder(order);
