@@ -191,6 +191,50 @@ describe('QrPage when hidden', () => {
     await until(codeShown, 'the code again');
   });
 
+  it('a check under way when the app leaves does not show the code again; back in front it checks afresh', async () => {
+    await renderQr({ body: [order('READY')] });
+    await until(codeShown, 'the code');
+    const late = held([order('READY')]);
+    answerOrders(late.answer);
+    await advance(5_000);
+    await until(() => statusChecks() === 2, 'the periodic check');
+
+    await act(async () => fakeLifecycle.emit('paused'));
+    late.release();
+    await settle();
+    expect(codeShown()).toBe(false);
+
+    const fresh = held([order('READY')]);
+    answerOrders(fresh.answer);
+    await act(async () => fakeLifecycle.emit('resumed'));
+    await settle();
+    expect(codeShown()).toBe(false);
+    expect(statusChecks()).toBe(3);
+    fresh.release();
+    await until(codeShown, 'the code after the fresh check');
+  });
+
+  it('a check that outlives a trip to the background is followed by a fresh one', async () => {
+    await renderQr({ body: [order('READY')] });
+    await until(codeShown, 'the code');
+    const late = held([order('READY')]);
+    answerOrders(late.answer);
+    await advance(5_000);
+    await until(() => statusChecks() === 2, 'the periodic check');
+    await act(async () => {
+      fakeLifecycle.emit('paused');
+      fakeLifecycle.emit('resumed');
+    });
+
+    const fresh = held([order('READY')]);
+    answerOrders(fresh.answer);
+    late.release();
+    await until(() => statusChecks() === 3, 'the fresh check');
+    expect(codeShown()).toBe(false);
+    fresh.release();
+    await until(codeShown, 'the code after the fresh check');
+  });
+
   it('stops checking while another screen covers it and checks at once when it closes', async () => {
     await renderQr({ body: [order('READY')] });
     await until(codeShown, 'the code');

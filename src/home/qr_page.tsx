@@ -74,6 +74,10 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
   const completed = useRef(false);
   const unavailableRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Counts the times the code was hidden (app in the background, page covered), and whether it is hidden now:
+  // a check that started before the code was hidden must not show it again.
+  const hiddenTimes = useRef(0);
+  const hidden = useRef(false);
   const trRef = useRef(tr);
   useEffect(() => {
     trRef.current = tr;
@@ -113,6 +117,8 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
       checkingShown.current = true;
       setChecking(true);
     }
+    const hiddenBefore = hiddenTimes.current;
+    const outdated = () => hiddenTimes.current !== hiddenBefore;
     try {
       const orders = await checkOrders(store);
       if (!mounted.current) return;
@@ -121,7 +127,7 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
       if (order.status === 'COMPLETED') {
         showCompleted(order);
       } else if (PICKUP_STATUSES.has(order.status)) {
-        show({ codeVisible: true, message: null });
+        if (!outdated()) show({ codeVisible: true, message: null });
       } else {
         cancelRefresh();
         unavailableRef.current = true;
@@ -150,6 +156,8 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
         checkingShown.current = false;
         setChecking(false);
       }
+      // The page came back while this check ran, and its own check was skipped for it: check again now.
+      if (mounted.current && outdated() && !hidden.current) void refreshOrder();
     }
   }, [store, orderId, showCompleted]);
 
@@ -162,36 +170,34 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
   }, [refreshOrder, route.key]);
 
   const hideCode = useCallback(() => {
+    hiddenTimes.current += 1;
+    hidden.current = true;
     cancelRefresh();
     show({ codeVisible: false });
   }, []);
+
+  const checkShown = useCallback(() => {
+    hidden.current = false;
+    startRefresh();
+    void refreshOrder();
+  }, [startRefresh, refreshOrder]);
 
   useEffect(() => {
     mounted.current = true;
     queueMicrotask(() => void refreshOrder());
     startRefresh();
     const unsubscribe = subscribeLifecycle((state) => {
-      if (state === 'resumed') {
-        startRefresh();
-        void refreshOrder();
-      } else {
-        hideCode();
-      }
+      if (state === 'resumed') checkShown();
+      else hideCode();
     });
     return () => {
       mounted.current = false;
       cancelRefresh();
       unsubscribe();
     };
-  }, [refreshOrder, startRefresh, hideCode]);
+  }, [refreshOrder, startRefresh, hideCode, checkShown]);
 
-  useRouteAware({
-    didPushNext: hideCode,
-    didPopNext: () => {
-      startRefresh();
-      void refreshOrder();
-    },
-  });
+  useRouteAware({ didPushNext: hideCode, didPopNext: checkShown });
 
   const openDirections = async () => {
     if (offer.latitude == null || offer.longitude == null) return;
