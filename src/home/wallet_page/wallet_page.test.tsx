@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { accountSummaryProvider } from '#/account/account_summary';
-import { restoredSession, sharedRoutedServer, startSession } from '#/auth/auth_session/test_support';
+import { restoredSession, sharedRoutedServer, signInAnswer, startSession } from '#/auth/auth_session/test_support';
 import { formatMoney, ltrIsolate } from '#/l10n/format';
 import { readFuture } from '#/state/providers';
 import type { ScriptedAnswer } from '#/testing/scripted_server';
@@ -201,6 +201,28 @@ describe('withdrawal form', () => {
     expect(await screen.findByText('Withdrawal request sent for review')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('wallet-balance')).toHaveTextContent(en(4000)));
     expect(withdrawals()).toHaveLength(1);
+  });
+
+  it('keeps the form and its request through a token refresh, which reloads the wallet', async () => {
+    const repeated = gate();
+    let sent = 0;
+    server.on('POST /auth/wallet/withdrawals', () => {
+      sent += 1;
+      return sent === 1 ? { status: 401, body: {} } : repeated.answer;
+    });
+    const { user } = await renderWallet();
+    server.on('POST /auth/refresh', { body: signInAnswer('a2', 'r2') });
+    await fillForm(user);
+    await user.press(screen.getByTestId('wallet-withdrawal-submit'));
+    await waitFor(() => expect(withdrawals()).toHaveLength(2));
+    // The new session reloads the wallet under the open form.
+    expect(screen.getByTestId('wallet-withdrawal-holder')).toHaveProp('value', 'Sara Ahmed');
+
+    await act(async () => repeated.release({ status: 201, body: { withdrawal: { id: 'w1' } } }));
+    expect(await screen.findByText('Withdrawal request sent for review')).toBeOnTheScreen();
+    // Closed by its own answer, and not opened again empty once the wallet is back.
+    await screen.findByTestId('wallet-balance-card');
+    expect(screen.queryByTestId('wallet-withdrawal-sheet')).toBeNull();
   });
 
   it('keeps the key after a failure and sends it again for the same details typed in Arabic digits', async () => {

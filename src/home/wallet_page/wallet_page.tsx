@@ -117,30 +117,50 @@ function SignedInWallet({ bottom }: { bottom: number }) {
     if (mounted.current) setRefreshing(false);
   };
 
+  // Drawn over every state: a reload of the wallet (a new session after a token refresh, say) must not take
+  // away a form the customer is filling in, nor a request it is sending.
+  const overlays = (
+    <>
+      {details ? <TransactionDetailsSheet transaction={details} onClose={() => setDetails(null)} /> : null}
+      {form ? (
+        <WithdrawalFormSheet key={form.key} wallet={form.wallet} sending={sender} onClose={() => setForm(null)} />
+      ) : null}
+      {snackbar}
+    </>
+  );
+
   if (wallet.state === 'loading') {
-    return <ActivityIndicator testID="wallet-loading" style={styles.centre} color={brand.primary} />;
+    return (
+      <>
+        <ActivityIndicator testID="wallet-loading" style={styles.centre} color={brand.primary} />
+        {overlays}
+      </>
+    );
   }
   if (wallet.state === 'hasError') {
     return (
-      <ScrollView
-        contentContainerStyle={[styles.errorBox, { paddingBottom: bottom }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <Text testID="wallet-error" style={[styles.errorText, { color: brand.textPrimary }]}>
-          {tr('تعذر تحميل المحفظة. حاول مرة أخرى.', 'Unable to load wallet. Please retry.')}
-        </Text>
-        <Button
-          testID="wallet-retry"
-          mode="outlined"
-          icon="refresh"
-          textColor={brand.primary}
-          loading={wallet.isRefreshing}
-          disabled={wallet.isRefreshing}
-          onPress={() => void wallet.refresh()}
+      <>
+        <ScrollView
+          contentContainerStyle={[styles.errorBox, { paddingBottom: bottom }]}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         >
-          {tr('إعادة المحاولة', 'Retry')}
-        </Button>
-      </ScrollView>
+          <Text testID="wallet-error" style={[styles.errorText, { color: brand.textPrimary }]}>
+            {tr('تعذر تحميل المحفظة. حاول مرة أخرى.', 'Unable to load wallet. Please retry.')}
+          </Text>
+          <Button
+            testID="wallet-retry"
+            mode="outlined"
+            icon="refresh"
+            textColor={brand.primary}
+            loading={wallet.isRefreshing}
+            disabled={wallet.isRefreshing}
+            onPress={() => void wallet.refresh()}
+          >
+            {tr('إعادة المحاولة', 'Retry')}
+          </Button>
+        </ScrollView>
+        {overlays}
+      </>
     );
   }
 
@@ -224,11 +244,7 @@ function SignedInWallet({ bottom }: { bottom: number }) {
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
-      {details ? <TransactionDetailsSheet transaction={details} onClose={() => setDetails(null)} /> : null}
-      {form ? (
-        <WithdrawalFormSheet key={form.key} wallet={form.wallet} sending={sender} onClose={() => setForm(null)} />
-      ) : null}
-      {snackbar}
+      {overlays}
     </>
   );
 }
