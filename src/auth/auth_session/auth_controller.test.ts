@@ -280,6 +280,32 @@ describe('logout', () => {
     expect(state()).toEqual(AuthStates.signedOut());
   });
 
+  it('waits for a refresh under way, then signs out with its new token and stays signed out', async () => {
+    const { controller, state } = await signedIn();
+    vault().values.set(BIOMETRIC_REFRESH_TOKEN_KEY, 'r1');
+    let answerRefresh!: () => void;
+    const refreshed = new Promise<void>((resolve) => (answerRefresh = resolve));
+    server.on('POST /auth/refresh', async () => {
+      await refreshed;
+      return { body: signInAnswer('a2', 'r2') };
+    });
+    server.on('GET /auth/probe', (request) =>
+      bearer(request) === 'Bearer a1' ? { status: 401, body: {} } : { body: {} },
+    );
+    const probe = controller.authenticatedClient().get('/auth/probe');
+    while (server.sent('POST /auth/refresh').length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    const loggedOut = controller.logout();
+    answerRefresh();
+    await loggedOut;
+    await probe.catch(() => undefined);
+
+    expect(state()).toEqual(AuthStates.signedOut());
+    expect(vault().values.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(vault().values.has(BIOMETRIC_REFRESH_TOKEN_KEY)).toBe(false);
+    expect(server.sent('POST /auth/logout').map((r) => r.body)).toEqual([{ refreshToken: 'r2' }]);
+  });
+
   it('signs out on the device and deletes both tokens while the server is unreachable', async () => {
     const offline = await startRoutedServer();
     offline.on('POST /auth/refresh', { body: signInAnswer('a1', 'r1') });

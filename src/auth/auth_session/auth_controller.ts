@@ -160,6 +160,9 @@ export class AuthController extends AccountOperations {
 
   /** Signs out on the server (failures ignored) and on the device; also disables quick sign-in. */
   async logout(): Promise<void> {
+    // A refresh under way would store its tokens after they are deleted here and sign the customer in again;
+    // and the token it rotates out is no use for signing out on the server.
+    await this.pendingRefresh?.catch(() => undefined);
     const { refreshToken } = this.state;
     if (refreshToken) {
       try {
