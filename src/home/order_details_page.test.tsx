@@ -230,8 +230,11 @@ describe('OrderDetailsPage of a completed order', () => {
     expect(shown('order-details-comment')).toBe(false);
   });
 
-  it('hands a not yet reviewed order to the rating flow', async () => {
-    const handoff = jest.spyOn(ratingFlow, 'showRating').mockResolvedValue(undefined);
+  it('hands a not yet reviewed order to the rating flow, and shows the saved review once it ends', async () => {
+    let endFlow: () => void = () => {};
+    const handoff = jest
+      .spyOn(ratingFlow, 'showRating')
+      .mockReturnValue(new Promise<void>((resolve) => (endFlow = resolve)));
     await renderDetails('COMPLETED', { body: [order('COMPLETED')] }, 'ar');
     await until(() => statusChecks() === 1 && verified());
     expect(screen.getByTestId('order-details-rating')).toHaveTextContent(/قيّم وجبتك/);
@@ -244,6 +247,13 @@ describe('OrderDetailsPage of a completed order', () => {
       null,
       null,
     );
+
+    const reviewed = { hasProductReview: true, review: { rating: 4, comment: 'لذيذ' } };
+    answerOrders({ body: [order('COMPLETED', reviewed)] });
+    await act(async () => endFlow());
+    await until(() => shown('order-details-stars'), 'the saved review');
+    expect(screen.getByTestId('order-details-stars')).toHaveTextContent('★★★★☆');
+    expect(statusChecks()).toBe(2);
     handoff.mockRestore();
   });
 

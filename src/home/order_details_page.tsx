@@ -123,12 +123,9 @@ function ratingOffer(order: CustomerOrder): Offer {
 }
 
 /** The rating entry of a completed order; an already reviewed product leads to the next meal instead. */
-function openRating(store: Store, navigation: NavigationProp<ParamListBase>, order: CustomerOrder): void {
-  if (order.hasProductReview) {
-    void showNextExperience({ store, navigation });
-    return;
-  }
-  void showRating({ store, navigation }, order.id, ratingOffer(order), order.rating, order.comment);
+function openRating(store: Store, navigation: NavigationProp<ParamListBase>, order: CustomerOrder): Promise<void> {
+  if (order.hasProductReview) return showNextExperience({ store, navigation });
+  return showRating({ store, navigation }, order.id, ratingOffer(order), order.rating, order.comment);
 }
 
 export interface OrderDetailsPageProps {
@@ -170,37 +167,41 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
     timer.current = null;
   };
 
-  const refreshOrder = useCallback(async (): Promise<boolean> => {
-    if (checkingRef.current || !mounted.current) return false;
-    checkingRef.current = true;
-    setChecking(true);
-    try {
-      const orders = await checkOrders(store);
-      if (!mounted.current) return false;
-      const found = orders.find((candidate) => candidate.id === input.id);
-      if (!found) throw new Error('order not in the list');
-      latestRef.current = found;
-      setLatest(found);
-      setVerified(true);
-      setMessage(null);
-      if (!isPickupStatus(found.status)) cancelTimer();
-      return true;
-    } catch {
-      if (mounted.current) {
-        setVerified(false);
-        setMessage(
-          localeRef.current.tr(
-            'تعذر تحديث حالة الطلب. أعد المحاولة قبل عرض رمز الاستلام.',
-            'Unable to refresh order status. Retry before displaying the pickup code.',
-          ),
-        );
+  /** Checks the order; `quiet` keeps a failure off the page (a completed order has no code to guard). */
+  const refreshOrder = useCallback(
+    async (quiet = false): Promise<boolean> => {
+      if (checkingRef.current || !mounted.current) return false;
+      checkingRef.current = true;
+      setChecking(true);
+      try {
+        const orders = await checkOrders(store);
+        if (!mounted.current) return false;
+        const found = orders.find((candidate) => candidate.id === input.id);
+        if (!found) throw new Error('order not in the list');
+        latestRef.current = found;
+        setLatest(found);
+        setVerified(true);
+        setMessage(null);
+        if (!isPickupStatus(found.status)) cancelTimer();
+        return true;
+      } catch {
+        if (mounted.current && !quiet) {
+          setVerified(false);
+          setMessage(
+            localeRef.current.tr(
+              'تعذر تحديث حالة الطلب. أعد المحاولة قبل عرض رمز الاستلام.',
+              'Unable to refresh order status. Retry before displaying the pickup code.',
+            ),
+          );
+        }
+        return false;
+      } finally {
+        checkingRef.current = false;
+        if (mounted.current) setChecking(false);
       }
-      return false;
-    } finally {
-      checkingRef.current = false;
-      if (mounted.current) setChecking(false);
-    }
-  }, [store, input.id]);
+    },
+    [store, input.id],
+  );
 
   const startTimer = useCallback(() => {
     cancelTimer();
@@ -239,6 +240,12 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
       void refreshOrder();
     },
   });
+
+  // The sheets of the rating flow are not screens, so nothing else tells the page that a review was saved.
+  const rate = async (shown: CustomerOrder) => {
+    await openRating(store, navigation, shown);
+    if (mounted.current) await refreshOrder(true);
+  };
 
   const openQr = async () => {
     const fresh = await refreshOrder();
@@ -423,7 +430,7 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
                 mode="outlined"
                 icon="star-outline"
                 style={styles.rateButton}
-                onPress={() => openRating(store, navigation, order)}
+                onPress={() => void rate(order)}
               >
                 {order.hasProductReview
                   ? tr('وش ودك تجرّب؟', 'What would you like to try?')
