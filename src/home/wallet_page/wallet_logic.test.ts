@@ -6,6 +6,7 @@ import {
   filteredHistory,
   minimumShortfall,
   timeOfDay,
+  transactionTypeLabel,
   typedHalalas,
   walletTitle,
   withdrawButton,
@@ -25,6 +26,18 @@ const transaction = (id: string, referenceType: string, direction = 'CREDIT') =>
     referenceType,
     createdAt: '2026-03-01T09:30:00Z',
   });
+
+describe('transaction type', () => {
+  it.each([
+    ['ORDER_COMPLETION', 'CREDIT', 'Meal reward'],
+    ['WITHDRAWAL_REQUEST', 'DEBIT', 'Withdrawal'],
+    ['WITHDRAWAL_REVERSAL', 'CREDIT', 'Withdrawal'],
+    ['WELCOME_GIFT', 'CREDIT', 'Wallet credit'],
+    ['OTHER', 'DEBIT', 'Withdrawal'],
+  ])('%s as a %s reads %s', (referenceType, direction, english) => {
+    expect(transactionTypeLabel(transaction('t', referenceType, direction))[1]).toBe(english);
+  });
+});
 
 describe('wallet title', () => {
   it.each([

@@ -33,11 +33,14 @@ export function filteredHistory(
   return transactions;
 }
 
-export function transactionTypeLabel(transaction: WalletTransaction): Pair {
-  return transaction.referenceType === MEAL_REWARD ? ['مكافأة وجبة', 'Meal reward'] : ['سحب', 'Withdrawal'];
-}
-
 export const isCredit = (transaction: WalletTransaction) => transaction.direction === 'CREDIT';
+
+/** The kind of a transaction. Money put into the wallet other than a meal reward (the welcome gift) is a credit. */
+export function transactionTypeLabel(transaction: WalletTransaction): Pair {
+  if (transaction.referenceType === MEAL_REWARD) return ['مكافأة وجبة', 'Meal reward'];
+  if (isCredit(transaction) && !isWithdrawal(transaction)) return ['رصيد مضاف', 'Wallet credit'];
+  return ['سحب', 'Withdrawal'];
+}
 
 /** A balance in test mode or while withdrawals are off is not cash the customer can take out. */
 export function withdrawableHalalas(wallet: WalletData): number {
