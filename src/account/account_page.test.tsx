@@ -155,6 +155,8 @@ describe('AccountPage', () => {
       renderPage(store, 'ar');
       expect(screen.getByTestId('account-name')).toHaveTextContent('مستخدم Zavora');
       expect(screen.getByTestId('account-verification')).toHaveTextContent(/رقم الجوال غير موثّق$/);
+      // Kept left to right inside the Arabic layout, also where the writing direction is ignored.
+      expect(screen.getByTestId('account-mobile')).toHaveTextContent(`\u2066${verifiedUser.mobile}\u2069`);
     });
 
     it('keeps the card when the summary fails and shows the summary error', async () => {

@@ -23,6 +23,7 @@ import { authController, authStateAtom, isSignedIn, type AuthUser } from '#/auth
 import { DOCK } from '#/home/bottom_dock';
 import { NotificationBell } from '#/notifications/notification_bell';
 import { useAppLocale } from '#/l10n/app_locale';
+import { ltrIsolate } from '#/l10n/format';
 import { startAlign } from '#/l10n/text_direction';
 import type { RootStackParamList } from '#/navigation/routes';
 import { openUrl } from '#/platform/url_launcher';
@@ -344,7 +345,8 @@ function ProfileCard({ user, onEditAvatar }: { user: AuthUser; onEditAvatar: () 
           {user.displayName ? user.displayName : tr('مستخدم Zavora', 'Zavora user')}
         </Text>
         <Text testID="account-mobile" style={[styles.mobile, { color: brand.textSecondary }]}>
-          {user.mobile}
+          {/* Isolated: Android ignores the writing direction, and "+966…" would end with its plus in Arabic. */}
+          {isArabic ? ltrIsolate(user.mobile) : user.mobile}
         </Text>
         <View
           testID="account-verification"
