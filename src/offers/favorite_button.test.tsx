@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { apiBaseUrlProvider } from '#/api_environment';
@@ -7,7 +7,7 @@ import * as favorites from '#/auth/customer_favorites';
 import { favoriteProductIdsProvider } from '#/auth/customer_favorites';
 import { AppMessenger } from '#/navigation/app_messenger';
 import type { Store } from '#/state/controller';
-import { readFuture } from '#/state/providers';
+import { invalidate, readFuture } from '#/state/providers';
 import { renderWithProviders } from '#/testing/render';
 
 import { demoCustomer, startTestServer, type TestServer } from '../../server/src/testing';
@@ -77,6 +77,23 @@ describe('FavoriteButton', () => {
     await user.press(heart());
     expect(await screen.findByText('Removed from favorites')).toBeTruthy();
     await waitFor(() => expect(heart()).toHaveAccessibleName('Add to favorites'));
+    expect(requests.filter((request) => !request.startsWith('GET'))).toEqual([
+      'POST /v1/auth/favorites/prd-spanish-latte',
+      'DELETE /v1/auth/favorites/prd-spanish-latte',
+    ]);
+  });
+
+  it('while the set reloads, a tap on the filled heart removes, as the heart says', async () => {
+    const store = await storeOnServer(true);
+    renderHeart(store);
+    await waitFor(() => expect(requests).toContain('GET /v1/auth/favorites'));
+    fireEvent.press(heart());
+    await waitFor(() => expect(heart()).toHaveAccessibleName('Remove from favorites'));
+
+    act(() => invalidate(store, favoriteProductIdsProvider));
+    expect(heart()).toHaveAccessibleName('Remove from favorites');
+    fireEvent.press(heart());
+    expect(await screen.findByText('Removed from favorites')).toBeTruthy();
     expect(requests.filter((request) => !request.startsWith('GET'))).toEqual([
       'POST /v1/auth/favorites/prd-spanish-latte',
       'DELETE /v1/auth/favorites/prd-spanish-latte',

@@ -16,17 +16,22 @@ import type { Offer } from './offer';
 
 /**
  * Adds the offer to the favourites or removes it, deciding from the set the app holds now (empty while it
- * loads or after a failure) and waiting for the server; nothing is changed locally. `isShown` tells whether
- * the calling screen is still there for its message.
+ * loads or after a failure), or from what the heart shows when it is given, and waiting for the server; nothing
+ * is changed locally. `isShown` tells whether the calling screen is still there for its message.
  */
-export async function toggleFavorite(store: Store, offer: Offer, isShown: () => boolean = () => true): Promise<void> {
+export async function toggleFavorite(
+  store: Store,
+  offer: Offer,
+  isShown: () => boolean = () => true,
+  shownFavorite?: boolean,
+): Promise<void> {
   const locale = () => localeContext(store.get(appLocaleProvider));
   if (!isSignedIn(store.get(authStateAtom))) {
     showMessage(store, locale().tr('سجّل الدخول أولًا لحفظ مفضلاتك', 'Sign in to save favorites'));
     return;
   }
   const current = store.get(loadableOf(favoriteProductIdsProvider));
-  const favorite = !(current.state === 'hasData' && current.data.has(offer.productId));
+  const favorite = !(shownFavorite ?? (current.state === 'hasData' && current.data.has(offer.productId)));
   try {
     await setFavorite(authController(store), offer.productId, favorite);
   } catch (error) {
@@ -71,15 +76,16 @@ export function useFavorite(offer: Offer, tr: (arabic: string, english: string) 
     };
   }, []);
   const favorite = favorites.state === 'hasData' && favorites.data.has(offer.productId);
+  // The heart keeps the last set while a new one loads; a tap then does what the heart shows it will.
   const toggle = useCallback(() => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    void toggleFavorite(store, offer, () => mounted.current).finally(() => {
+    void toggleFavorite(store, offer, () => mounted.current, favorite).finally(() => {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     });
-  }, [store, offer]);
+  }, [store, offer, favorite]);
   return {
     favorite,
     busy,
