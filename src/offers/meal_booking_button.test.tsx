@@ -222,6 +222,7 @@ describe('price components', () => {
   it.each([
     [4, 'ar', 'مدة التحضير التقديرية: 4 دقائق', 'تذكير بعد 4 دقائق'],
     [15, 'ar', 'مدة التحضير التقديرية: 15 دقيقة', 'تذكير بعد 10 دقائق'],
+    [2, 'ar', 'مدة التحضير التقديرية: دقيقتان', 'تذكير بعد دقيقتين من الحجز'],
     [1, 'en', 'Estimated preparation: 1 minute', 'Reminder 1 minute after booking'],
     [20, 'en', 'Estimated preparation: 20 minutes', 'Reminder 15 minutes after booking'],
   ] as const)('shows %p preparation minutes in %s', (minutes, language, time, reminder) => {

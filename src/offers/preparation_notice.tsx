@@ -2,10 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
-import { COUNTED } from '#/l10n/plural';
+import { COUNTED, type CountedForms } from '#/l10n/plural';
 import { startAlign } from '#/l10n/text_direction';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand } from '#/theme/zavora_theme';
+
+// After "بعد" the dual takes its genitive form ("بعد دقيقتين").
+const MINUTES_AFTER: CountedForms = { ar: { ...COUNTED.minutes.ar, two: 'دقيقتين' }, en: COUNTED.minutes.en };
 
 /** The reminder figure: five minutes before the estimate, unless the estimate is that short. */
 export function reminderMinutes(minutes: number): number {
@@ -31,7 +34,7 @@ export function PreparationNotice({ minutes }: { minutes?: number | null }) {
           style={[styles.line, { color: brand.textSecondary, textAlign: align }]}
         >
           {tr(
-            `تذكير بعد ${count(reminder, COUNTED.minutes)} من الحجز إذا بقي الطلب نشطًا. المدة تقديرية؛ تأكد من المطعم قبل الاستلام.`,
+            `تذكير بعد ${count(reminder, MINUTES_AFTER)} من الحجز إذا بقي الطلب نشطًا. المدة تقديرية؛ تأكد من المطعم قبل الاستلام.`,
             `Reminder ${count(reminder, COUNTED.minutes)} after booking while the order is active. This is an estimate; check with the restaurant before pickup.`,
           )}
         </Text>
