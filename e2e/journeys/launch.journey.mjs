@@ -25,6 +25,18 @@ export default {
     await page.context().close();
   },
 
+  async 'a session that starts at another address shows no splash when it closes that screen for the home'(ctx) {
+    const page = await ctx.newPage({ language: 'en' });
+    await page.goto(`${ctx.origin}/login`);
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('launch-splash').count(), 0);
+    await page.getByTestId('auth-back').click();
+    // The splash would hold the home back for about four seconds.
+    await page.getByTestId('home-screen').waitFor({ timeout: 2_500 });
+    assert.equal(await page.getByTestId('launch-splash').count(), 0);
+    await page.context().close();
+  },
+
   async 'an app that cannot be fetched shows a page with a retry after the splash, in both languages, and the retry starts it'(
     ctx,
   ) {

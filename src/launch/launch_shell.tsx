@@ -114,7 +114,9 @@ export function LaunchShell({
 
   const splashBrand = useFadedBrand(brand, useColorScheme() === 'dark');
   if (resumeTab === undefined) return null;
-  const handover: LaunchHandover | null = splash === 'none' ? null : handedOver ? 'done' : 'playing';
+  // A start without the splash (a first address other than the home's, on the web) is over as well: the home
+  // opened later in the session does not play it.
+  const handover: LaunchHandover = splash === 'none' || handedOver ? 'done' : 'playing';
   // A splash that has played holds its last picture while the app is still on its way, not once it failed.
   const showSplash = splash === 'playing' || (splash === 'played' && !app && !failed);
 
