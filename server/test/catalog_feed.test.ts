@@ -104,7 +104,7 @@ describe('offers feed', () => {
   it.each([
     ['a product reward overrides the offer reward', 'cmp-najd-morning', 'prd-spanish-latte', 650],
     ['a percentage reward is sent in halalas, rounded down', 'cmp-stone-oven', 'prd-margherita', 432],
-    ['a fixed reward is left to the offer', 'cmp-smoke-launch', 'prd-smoky-burger', undefined],
+    ['a fixed reward is sent in halalas too', 'cmp-smoke-launch', 'prd-smoky-burger', 1000],
   ])('%s', async (_name, campaignId, productId, reward) => {
     const items = allItems((await home({ city: 'riyadh' })).body);
     const product = items.find((i) => i.id === campaignId).products.find((p: any) => p.id === productId);

@@ -244,11 +244,9 @@ export class FeedReader {
     origin: string,
     summary: { rating?: number; ratingCount: number; reviews: unknown[] } | undefined,
   ): Json {
-    // A percentage reward is sent as halalas so that the app never has to round a percentage itself.
-    const explicitReward =
-      p.reward_halalas !== null || campaign === null || campaign.reward_type === 'PERCENTAGE'
-        ? unitRewardHalalas(campaign, p)
-        : null;
+    // Every reward is sent as the halalas an order credits, so that the app shows that figure: worked out from
+    // the campaign's label, a fixed 10.50 would read 10, and a percentage would need rounding.
+    const explicitReward = unitRewardHalalas(campaign, p);
     return {
       id: p.id,
       name: p.name_ar,
