@@ -132,6 +132,7 @@ describe('NotificationsPage list', () => {
     ['en', { status: 500, body: { message: 'خطأ الخادم' } }, 'Unable to load notifications. Please retry.'],
     ['ar', { status: 500, body: { message: 'خطأ الخادم' } }, 'خطأ الخادم'],
     ['ar', { status: 503 }, 'تعذر تحميل الإشعارات'],
+    ['ar', { hangUp: true }, 'تعذر تحميل الإشعارات'],
     ['ar', { body: { items: [{ id: 7 }] } }, 'تعذر الاتصال بالخادم'],
   ] as const)('in %s shows the error view for %j, and retry loads', async (language, failure, text) => {
     let answer: ScriptedAnswer = failure;

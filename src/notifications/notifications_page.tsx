@@ -47,8 +47,9 @@ interface InboxState {
 
 const INITIAL: InboxState = { items: [], loading: true, hasMore: false, message: null, cursor: null };
 
+/** An HTTP failure, a connection failure among them, falls back to the inbox's text; any other says so. */
 function loadFailure(error: unknown): string {
-  if (isHttpError(error) && error.response) {
+  if (isHttpError(error)) {
     const entry = errorMessageEntry(error);
     const text = entry === undefined || entry === null ? '' : textForm(entry);
     return text.trim() === '' ? 'تعذر تحميل الإشعارات' : text;

@@ -15,6 +15,8 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
   /** Milliseconds to hold the answer back. */
   delay?: number;
+  /** Closes the connection without an answer, as a network failure would. */
+  hangUp?: boolean;
 }
 
 export type ScriptedHandler = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
@@ -49,6 +51,10 @@ export async function startScriptedServer(handler: ScriptedHandler): Promise<Scr
       requests.push(request);
       const answer = await handler(request);
       if (answer.delay) await new Promise((resolve) => setTimeout(resolve, answer.delay));
+      if (answer.hangUp) {
+        req.socket.destroy();
+        return;
+      }
       const payload =
         answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
       res.writeHead(answer.status ?? 200, {
