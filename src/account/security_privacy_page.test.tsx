@@ -44,12 +44,14 @@ describe('SecurityPrivacyPage', () => {
   });
   afterEach(() => server.close());
 
-  async function open(language: 'ar' | 'en' = 'en') {
+  /** The page of a customer signed in with a password; `quickSignIn` then enables quick sign-in. */
+  async function open(language: 'ar' | 'en' = 'en', quickSignIn = false) {
     const store = createStore();
     store.set(apiBaseUrlProvider, server.baseUrl);
     const controller = authController(store);
     await controller.restoration;
     expect(await controller.login('+966512345678', 'password1')).toBe(true);
+    if (quickSignIn) vault().values.set(BIOMETRIC_REFRESH_TOKEN_KEY, 'r1');
     const rendered = renderWithProviders(<Opener />, {
       store,
       language,
@@ -133,8 +135,7 @@ describe('SecurityPrivacyPage', () => {
   });
 
   it('turning off never asks for the biometric and deletes the copy', async () => {
-    vault().values.set(BIOMETRIC_REFRESH_TOKEN_KEY, 'r1');
-    const { controller } = await open();
+    const { controller } = await open('en', true);
     await waitFor(() => expect(quickSwitch().props.value).toBe(true));
     await act(async () => fireEvent(quickSwitch(), 'valueChange', false));
     await waitFor(() => expect(quickSwitch().props.value).toBe(false));
@@ -148,8 +149,7 @@ describe('SecurityPrivacyPage', () => {
   ] as const)(
     'a store that fails while turning %s is reported and the switch keeps its value',
     async (_way, operation, was) => {
-      if (was) vault().values.set(BIOMETRIC_REFRESH_TOKEN_KEY, 'r1');
-      await open();
+      await open('en', was);
       await waitFor(() => expect(quickSwitch().props.value).toBe(was));
       await switchReady();
       vault().failing.add(operation);

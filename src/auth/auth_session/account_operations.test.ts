@@ -1,6 +1,7 @@
 import { HttpError } from '#/auth/http_error';
 import { JsonFormatError } from '#/records/json_fields';
 
+import type { AuthController } from './auth_controller';
 import { AuthStates } from './auth_state';
 import { BIOMETRIC_REFRESH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './storage_keys';
 import { USER, bearer, restoredSession, sharedRoutedServer, signInAnswer, startSession, vault } from './test_support';
@@ -377,6 +378,31 @@ describe('quick sign-in', () => {
     expect(await controller.biometricLogin()).toBe(false);
     expect(state()).toEqual(AuthStates.signedOut(text));
     expect(vault().values.size).toBe(0);
+  });
+
+  it.each([
+    ['a sign-in with a password', (c: AuthController) => c.login('0500000002', 'secret12')],
+    [
+      'a registration',
+      (c: AuthController) =>
+        c.registerVerified({
+          displayName: 'ريم',
+          mobile: '0500000002',
+          password: 'secret123',
+          email: '',
+          privacyVersion: '1',
+          termsVersion: '1',
+        }),
+    ],
+  ])('ends after %s, so that another customer’s copy is not kept', async (_name, signIn) => {
+    vault().values.set(BIOMETRIC_REFRESH_TOKEN_KEY, 'quick-of-another');
+    vault().values.set(REFRESH_TOKEN_KEY, 'quick-of-another');
+    const { controller } = await startSession(server.baseUrl);
+    server.on('POST /auth/login', { body: signInAnswer('a9', 'r9') });
+    server.on('POST /auth/register', { status: 201, body: signInAnswer('a9', 'r9') });
+    expect(await signIn(controller)).toBe(true);
+    expect(await controller.hasBiometricLogin()).toBe(false);
+    expect(vault().values.get(REFRESH_TOKEN_KEY)).toBe('r9');
   });
 
   it('cannot be enabled after a sign-in whose answer had no refresh token', async () => {

@@ -67,6 +67,7 @@ export abstract class AccountOperations {
     this.setState(AuthStates.working());
     try {
       const response = await this.client().post('/auth/login', { mobile: mobile.trim(), password });
+      await this.endQuickSignIn();
       await this.accept(response.data);
       return true;
     } catch (error) {
@@ -120,6 +121,7 @@ export abstract class AccountOperations {
       body.termsVersion = input.termsVersion;
       body.privacyVersion = input.privacyVersion;
       const response = await this.client(headers).post('/auth/register', body);
+      await this.endQuickSignIn();
       await this.accept(response.data);
       return true;
     } catch (error) {
@@ -250,6 +252,15 @@ export abstract class AccountOperations {
     if (user === null || accessToken === null || !refreshToken) return false;
     await this.storage.setItem(BIOMETRIC_REFRESH_TOKEN_KEY, refreshToken);
     return true;
+  }
+
+  /**
+   * A sign-in with a password ends the quick sign-in enabled before it: the copy may be another customer's on
+   * a shared phone, and it would then follow this customer's refreshes, so one customer's fingerprint would
+   * open the other's account. The customer turns it on again from the security page.
+   */
+  private async endQuickSignIn(): Promise<void> {
+    await this.storage.deleteItem(BIOMETRIC_REFRESH_TOKEN_KEY);
   }
 
   async disableBiometricLogin(): Promise<void> {
