@@ -66,7 +66,9 @@ async function registerSignOutSignIn(ctx, { language, name, shots }) {
   await page.getByTestId('account-profile-card').waitFor();
   await page.getByTestId('account-stats').waitFor();
   assert.equal(await page.getByTestId('account-name').textContent(), name);
-  assert.equal(await page.getByTestId('account-mobile').textContent(), mobile.normalised);
+  // Arabic keeps the number a left-to-right run with isolates around it.
+  const shownMobile = (await page.getByTestId('account-mobile').textContent()).replace(/[\u2066-\u2069]/g, '');
+  assert.equal(shownMobile, mobile.normalised);
   assert.match(
     await page.getByTestId('account-verification').textContent(),
     language === 'en' ? /Phone verified/ : /رقم الجوال موثّق/,

@@ -63,6 +63,7 @@ describe('registration', () => {
     ['with a password of 7 characters', (b) => ({ ...b, password: '1234567' })],
     ['with a password of 129 characters', (b) => ({ ...b, password: 'p'.repeat(129) })],
     ['with an invalid e-mail', (b) => ({ ...b, email: 'sara@' })],
+    ['with a direction control in the e-mail', (b) => ({ ...b, email: 'moc.x@\u202Esara' })],
     ['with a one-letter name', (b) => ({ ...b, displayName: ' س ' })],
     ['with an unknown city', (b) => ({ ...b, cityId: 'mecca' })],
     ['with a number instead of a name', (b) => ({ ...b, displayName: 42 })],

@@ -23,7 +23,10 @@ export const purposeSchema = z.enum(otpPurposes, { error: 'نوع التحقق �
 export const opaqueTokenSchema = z.string().trim().min(16).max(256);
 
 export const emailSchema = z
-  .union([z.null(), z.string().trim().max(254)])
+  .union([
+    z.null(),
+    customerText({ label: { ar: 'البريد الإلكتروني', en: 'The email' } }).pipe(z.string().trim().max(254)),
+  ])
   .transform((v) => (v === null || v === '' ? null : v))
   // The app's own rule: an address it lets through must not be refused here, since its sign-up form is frozen
   // once the code is sent.
