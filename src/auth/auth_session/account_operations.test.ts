@@ -3,7 +3,7 @@ import { JsonFormatError } from '#/records/json_fields';
 
 import type { AuthController } from './auth_controller';
 import { AuthStates } from './auth_state';
-import { BIOMETRIC_REFRESH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './storage_keys';
+import { BIOMETRIC_OWNER_KEY, BIOMETRIC_REFRESH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './storage_keys';
 import { USER, bearer, restoredSession, sharedRoutedServer, signInAnswer, startSession, vault } from './test_support';
 
 const server = sharedRoutedServer();
@@ -394,15 +394,23 @@ describe('quick sign-in', () => {
           termsVersion: '1',
         }),
     ],
-  ])('ends after %s, so that another customer’s copy is not kept', async (_name, signIn) => {
-    vault().values.set(BIOMETRIC_REFRESH_TOKEN_KEY, 'quick-of-another');
-    vault().values.set(REFRESH_TOKEN_KEY, 'quick-of-another');
-    const { controller } = await startSession(server.baseUrl);
+  ])('after %s, ends when another customer enabled it and stays when the same one did', async (_name, signIn) => {
     server.on('POST /auth/login', { body: signInAnswer('a9', 'r9') });
     server.on('POST /auth/register', { status: 201, body: signInAnswer('a9', 'r9') });
-    expect(await signIn(controller)).toBe(true);
-    expect(await controller.hasBiometricLogin()).toBe(false);
-    expect(vault().values.get(REFRESH_TOKEN_KEY)).toBe('r9');
+    for (const [owner, kept] of [
+      ['u2', false],
+      [USER.id, true],
+    ] as const) {
+      vault().values.clear();
+      vault().values.set(BIOMETRIC_REFRESH_TOKEN_KEY, 'quick-0');
+      vault().values.set(BIOMETRIC_OWNER_KEY, owner);
+      vault().values.set(REFRESH_TOKEN_KEY, 'quick-0');
+      const { controller } = await startSession(server.baseUrl);
+      expect(await signIn(controller)).toBe(true);
+      expect(await controller.hasBiometricLogin()).toBe(kept);
+      expect(vault().values.has(BIOMETRIC_OWNER_KEY)).toBe(kept);
+      expect(vault().values.get(REFRESH_TOKEN_KEY)).toBe('r9');
+    }
   });
 
   it('cannot be enabled after a sign-in whose answer had no refresh token', async () => {
@@ -417,9 +425,11 @@ describe('quick sign-in', () => {
     const { controller } = await signedIn();
     expect(await controller.enableBiometricLogin()).toBe(true);
     expect(vault().values.get(BIOMETRIC_REFRESH_TOKEN_KEY)).toBe('r1');
+    expect(vault().values.get(BIOMETRIC_OWNER_KEY)).toBe(USER.id);
     expect(await controller.hasBiometricLogin()).toBe(true);
     await controller.disableBiometricLogin();
     expect(await controller.hasBiometricLogin()).toBe(false);
+    expect(vault().values.has(BIOMETRIC_OWNER_KEY)).toBe(false);
     expect(vault().values.get(REFRESH_TOKEN_KEY)).toBe('r1');
   });
 

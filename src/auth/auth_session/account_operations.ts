@@ -8,7 +8,7 @@ import { AuthStates, AuthUser, type AuthState } from './auth_state';
 import { InstallIdentity, type DeviceHeaders } from './install_identity';
 import { asMap, requiredText } from '#/records/json_fields';
 import { message } from './messages';
-import { BIOMETRIC_REFRESH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './storage_keys';
+import { BIOMETRIC_OWNER_KEY, BIOMETRIC_REFRESH_TOKEN_KEY, REFRESH_TOKEN_KEY } from './storage_keys';
 
 export interface RegisterVerifiedInput {
   cityId?: string | null;
@@ -67,8 +67,8 @@ export abstract class AccountOperations {
     this.setState(AuthStates.working());
     try {
       const response = await this.client().post('/auth/login', { mobile: mobile.trim(), password });
-      await this.endQuickSignIn();
       await this.accept(response.data);
+      await this.endQuickSignInOfAnother();
       return true;
     } catch (error) {
       let text: string;
@@ -121,8 +121,8 @@ export abstract class AccountOperations {
       body.termsVersion = input.termsVersion;
       body.privacyVersion = input.privacyVersion;
       const response = await this.client(headers).post('/auth/register', body);
-      await this.endQuickSignIn();
       await this.accept(response.data);
+      await this.endQuickSignInOfAnother();
       return true;
     } catch (error) {
       this.setState(
@@ -235,7 +235,7 @@ export abstract class AccountOperations {
       return true;
     } catch (error) {
       // Quick sign-in is disabled and the stored session dropped.
-      for (const key of [BIOMETRIC_REFRESH_TOKEN_KEY, REFRESH_TOKEN_KEY]) {
+      for (const key of [BIOMETRIC_REFRESH_TOKEN_KEY, BIOMETRIC_OWNER_KEY, REFRESH_TOKEN_KEY]) {
         await this.storage.deleteItem(key).catch(() => undefined);
       }
       this.setState(AuthStates.signedOut(message(error, expired())));
@@ -251,20 +251,28 @@ export abstract class AccountOperations {
     const { user, accessToken, refreshToken } = this.state;
     if (user === null || accessToken === null || !refreshToken) return false;
     await this.storage.setItem(BIOMETRIC_REFRESH_TOKEN_KEY, refreshToken);
+    await this.storage.setItem(BIOMETRIC_OWNER_KEY, user.id);
     return true;
   }
 
   /**
-   * A sign-in with a password ends the quick sign-in enabled before it: the copy may be another customer's on
-   * a shared phone, and it would then follow this customer's refreshes, so one customer's fingerprint would
-   * open the other's account. The customer turns it on again from the security page.
+   * After a sign-in with a password: quick sign-in enabled by another customer ends. On a shared phone its copy
+   * would otherwise follow this customer's refreshes, and the other customer's fingerprint would open this
+   * account. The customer's own quick sign-in stays. A store that fails here leaves the sign-in as it is.
    */
-  private async endQuickSignIn(): Promise<void> {
-    await this.storage.deleteItem(BIOMETRIC_REFRESH_TOKEN_KEY);
+  private async endQuickSignInOfAnother(): Promise<void> {
+    try {
+      if ((await this.storage.getItem(BIOMETRIC_REFRESH_TOKEN_KEY)) === null) return;
+      if ((await this.storage.getItem(BIOMETRIC_OWNER_KEY)) === this.state.user?.id) return;
+      await this.disableBiometricLogin();
+    } catch {
+      // Nothing more can be done about a store that cannot be read or written.
+    }
   }
 
   async disableBiometricLogin(): Promise<void> {
     await this.storage.deleteItem(BIOMETRIC_REFRESH_TOKEN_KEY);
+    await this.storage.deleteItem(BIOMETRIC_OWNER_KEY);
   }
 
   /** Whether quick sign-in is enabled; false when the store cannot be read. */

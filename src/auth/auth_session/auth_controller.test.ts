@@ -7,6 +7,7 @@ import { authController, authControllerAtom, authStateAtom } from './auth_contro
 import { AuthStates } from './auth_state';
 import {
   BIOMETRIC_MOBILE_KEY,
+  BIOMETRIC_OWNER_KEY,
   BIOMETRIC_PASSWORD_KEY,
   BIOMETRIC_REFRESH_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
@@ -274,6 +275,7 @@ describe('logout', () => {
     expect(deleted).toEqual([
       REFRESH_TOKEN_KEY,
       BIOMETRIC_REFRESH_TOKEN_KEY,
+      BIOMETRIC_OWNER_KEY,
       BIOMETRIC_MOBILE_KEY,
       BIOMETRIC_PASSWORD_KEY,
     ]);

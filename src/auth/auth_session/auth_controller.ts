@@ -15,6 +15,7 @@ import { optionalText, asMap, requiredText } from '#/records/json_fields';
 import {
   BIOMETRIC_MOBILE_KEY,
   BIOMETRIC_PASSWORD_KEY,
+  BIOMETRIC_OWNER_KEY,
   BIOMETRIC_REFRESH_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
 } from './storage_keys';
@@ -171,7 +172,13 @@ export class AuthController extends AccountOperations {
         // The device signs out whatever the server says.
       }
     }
-    for (const key of [REFRESH_TOKEN_KEY, BIOMETRIC_REFRESH_TOKEN_KEY, BIOMETRIC_MOBILE_KEY, BIOMETRIC_PASSWORD_KEY]) {
+    for (const key of [
+      REFRESH_TOKEN_KEY,
+      BIOMETRIC_REFRESH_TOKEN_KEY,
+      BIOMETRIC_OWNER_KEY,
+      BIOMETRIC_MOBILE_KEY,
+      BIOMETRIC_PASSWORD_KEY,
+    ]) {
       await this.storage.deleteItem(key);
     }
     this.setState(AuthStates.signedOut());

@@ -14,6 +14,7 @@ export { jsonDouble, jsonInt } from './json_numbers';
 export { message } from './messages';
 export {
   BIOMETRIC_MOBILE_KEY,
+  BIOMETRIC_OWNER_KEY,
   BIOMETRIC_PASSWORD_KEY,
   BIOMETRIC_REFRESH_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
