@@ -308,6 +308,42 @@ describe('logout', () => {
     expect(server.sent('POST /auth/logout').map((r) => r.body)).toEqual([{ refreshToken: 'r2' }]);
   });
 
+  it('drops the answer of a refresh that started while it ran', async () => {
+    const { controller, state } = await signedIn();
+    const held = () => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      return { gate, release };
+    };
+    const logoutAnswer = held();
+    const refreshAnswer = held();
+    server.on('POST /auth/logout', async () => {
+      await logoutAnswer.gate;
+      return { body: { ok: true } };
+    });
+    server.on('POST /auth/refresh', async () => {
+      await refreshAnswer.gate;
+      return { body: signInAnswer('a2', 'r2') };
+    });
+    server.on('GET /auth/probe', { status: 401, body: {} });
+    const wait = (what: () => boolean) =>
+      (async () => {
+        while (!what()) await new Promise((resolve) => setTimeout(resolve, 5));
+      })();
+
+    const loggedOut = controller.logout();
+    await wait(() => server.sent('POST /auth/logout').length === 1);
+    const probe = controller.authenticatedClient().get('/auth/probe');
+    await wait(() => server.sent('POST /auth/refresh').length === 1);
+    logoutAnswer.release();
+    await loggedOut;
+    refreshAnswer.release();
+    await probe.catch(() => undefined);
+
+    expect(state()).toEqual(AuthStates.signedOut());
+    expect(vault().values.has(REFRESH_TOKEN_KEY)).toBe(false);
+  });
+
   it('signs out on the device and deletes both tokens while the server is unreachable', async () => {
     const offline = await startRoutedServer();
     offline.on('POST /auth/refresh', { body: signInAnswer('a1', 'r1') });

@@ -55,6 +55,9 @@ export class AuthController extends AccountOperations {
   protected readonly storage: SecureStore = secureStore('encrypted');
   private pendingRefresh: Promise<void> | null = null;
   private alive = true;
+  // A refresh whose answer comes while a sign-out runs, or after one it did not see begin, is dropped.
+  private signingOut = false;
+  private signOuts = 0;
 
   constructor(
     private readonly store: Store,
@@ -125,10 +128,12 @@ export class AuthController extends AccountOperations {
   }
 
   private async refresh(): Promise<void> {
+    const signOuts = this.signOuts;
     const stored = await this.storage.getItem(REFRESH_TOKEN_KEY);
     const response = await this.client().post('/auth/refresh', stored ? { refreshToken: stored } : {});
     // The quick sign-in copy follows every rotation while quick sign-in is enabled.
     const quickSignIn = (await this.storage.getItem(BIOMETRIC_REFRESH_TOKEN_KEY)) !== null;
+    if (this.signingOut || signOuts !== this.signOuts) throw new Error('signed out during the refresh');
     await this.accept(response.data, quickSignIn);
   }
 
@@ -162,26 +167,32 @@ export class AuthController extends AccountOperations {
   /** Signs out on the server (failures ignored) and on the device; also disables quick sign-in. */
   async logout(): Promise<void> {
     // A refresh under way would store its tokens after they are deleted here and sign the customer in again;
-    // and the token it rotates out is no use for signing out on the server.
+    // and the token it rotates out is no use for signing out on the server. One that starts meanwhile is dropped.
     await this.pendingRefresh?.catch(() => undefined);
-    const { refreshToken } = this.state;
-    if (refreshToken) {
-      try {
-        await this.client().post('/auth/logout', { refreshToken });
-      } catch {
-        // The device signs out whatever the server says.
+    this.signingOut = true;
+    try {
+      const { refreshToken } = this.state;
+      if (refreshToken) {
+        try {
+          await this.client().post('/auth/logout', { refreshToken });
+        } catch {
+          // The device signs out whatever the server says.
+        }
       }
+      for (const key of [
+        REFRESH_TOKEN_KEY,
+        BIOMETRIC_REFRESH_TOKEN_KEY,
+        BIOMETRIC_OWNER_KEY,
+        BIOMETRIC_MOBILE_KEY,
+        BIOMETRIC_PASSWORD_KEY,
+      ]) {
+        await this.storage.deleteItem(key);
+      }
+      this.setState(AuthStates.signedOut());
+    } finally {
+      this.signingOut = false;
+      this.signOuts += 1;
     }
-    for (const key of [
-      REFRESH_TOKEN_KEY,
-      BIOMETRIC_REFRESH_TOKEN_KEY,
-      BIOMETRIC_OWNER_KEY,
-      BIOMETRIC_MOBILE_KEY,
-      BIOMETRIC_PASSWORD_KEY,
-    ]) {
-      await this.storage.deleteItem(key);
-    }
-    this.setState(AuthStates.signedOut());
   }
 
   /** Stops this controller from changing the state (it was replaced). */
