@@ -1,6 +1,7 @@
 import { openDatabase } from '../src/db/connection';
 import { migrate } from '../src/db/migrations';
 import type { AppContext } from '../src/context';
+import { StaffSessions } from '../src/staff/sessions';
 import { StaffKey, takeGeneratedStaffKey } from '../src/staff/staff_key';
 import { snapshot, testApp, type TestEnv } from './support/api';
 import {
@@ -77,6 +78,18 @@ describe('staff key', () => {
     expect(restarted.matches(key)).toBe(true);
     expect(restarted.matches(key!.slice(1))).toBe(false);
     expect(restarted.matches(undefined)).toBe(false);
+  });
+
+  it('ends the console sessions opened with a key once the key is changed', () => {
+    const db = openDatabase(':memory:');
+    migrate(db, 0);
+    const withKey = (key: string) => {
+      const staffKey = StaffKey.prepare({ db, settings: { staffKey: key } } as unknown as AppContext);
+      return new StaffSessions(db, (token) => staffKey.sessionHash(token));
+    };
+    const { token } = withKey('the-first-staff-key').open(1_000);
+    expect(withKey('the-first-staff-key').isOpen(token, 2_000)).toBe(true);
+    expect(withKey('a-changed-staff-key').isOpen(token, 2_000)).toBe(false);
   });
 
   it('guards a server started without a key with the generated one', async () => {

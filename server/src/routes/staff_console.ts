@@ -7,7 +7,7 @@ import { brandTokensPatch, readBrandTokens, updateBrandTokens } from '../staff/b
 import { dashboardPage, loginPage, type Flash } from '../staff/console_page';
 import { sendStaffNotification, staffNotificationBody } from '../staff/messages';
 import { csrfMatches, csrfTokenFor, sessionTokenFrom, staffCookieName, StaffSessions } from '../staff/sessions';
-import { checkStaffKey } from '../staff/staff_key';
+import { checkStaffKey, staffKeyOf } from '../staff/staff_key';
 import { addressOf } from '../limits';
 import { riyalsText } from '../wallet/money';
 import { parseInput } from '../validation';
@@ -58,7 +58,7 @@ export async function staffConsoleRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
   const { orders, withdrawals } = commerceOf(ctx);
-  const sessions = new StaffSessions(db);
+  const sessions = new StaffSessions(db, (token) => staffKeyOf(ctx).sessionHash(token));
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));

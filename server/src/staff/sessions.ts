@@ -1,16 +1,22 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/connection';
-import { hashToken, newToken } from '../auth/tokens';
+import { newToken } from '../auth/tokens';
 import type { Flash } from './console_page';
 
 export const staffCookieName = 'zavora_staff';
 const sessionTtlMs = 12 * 3600 * 1000;
 
-/** Browser sessions of the staff console, opened with the staff key; only token hashes are stored. */
+/**
+ * Browser sessions of the staff console, opened with the staff key; only token hashes are stored, made by
+ * `hashToken` (keyed by the staff key, so that changing the key ends every session).
+ */
 export class StaffSessions {
   private readonly statements;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly hashToken: (token: string) => string,
+  ) {
     this.statements = {
       purge: db.prepare('DELETE FROM staff_sessions WHERE expires_at <= ?'),
       insert: db.prepare('INSERT INTO staff_sessions (token_hash, created_at, expires_at) VALUES (?, ?, ?)'),
@@ -23,28 +29,28 @@ export class StaffSessions {
   open(now: number): { token: string; maxAgeSeconds: number } {
     this.statements.purge.run(now);
     const token = newToken();
-    this.statements.insert.run(hashToken(token), now, now + sessionTtlMs);
+    this.statements.insert.run(this.hashToken(token), now, now + sessionTtlMs);
     return { token, maxAgeSeconds: sessionTtlMs / 1000 };
   }
 
   isOpen(token: string, now: number): boolean {
-    return this.statements.find.get(hashToken(token), now) !== undefined;
+    return this.statements.find.get(this.hashToken(token), now) !== undefined;
   }
 
   /** The message of the last action, shown once after the redirect. */
   takeFlash(token: string, now: number): Flash | undefined {
-    const row = this.statements.find.get(hashToken(token), now) as { flash: string | null } | undefined;
+    const row = this.statements.find.get(this.hashToken(token), now) as { flash: string | null } | undefined;
     if (!row?.flash) return undefined;
-    this.statements.setFlash.run(null, hashToken(token));
+    this.statements.setFlash.run(null, this.hashToken(token));
     return JSON.parse(row.flash) as Flash;
   }
 
   setFlash(token: string, flash: Flash): void {
-    this.statements.setFlash.run(JSON.stringify(flash), hashToken(token));
+    this.statements.setFlash.run(JSON.stringify(flash), this.hashToken(token));
   }
 
   close(token: string): void {
-    this.statements.remove.run(hashToken(token));
+    this.statements.remove.run(this.hashToken(token));
   }
 }
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
 import { readSetting, writeSetting } from '../db/app_settings';
 import { durationText } from '../notifications/events';
@@ -37,6 +37,14 @@ export class StaffKey {
   matches(presented: unknown): boolean {
     if (typeof presented !== 'string' || presented.length === 0 || presented.length > 256) return false;
     return timingSafeEqual(digestOf(presented), this.digest);
+  }
+
+  /**
+   * The stored form of a console session token, keyed by the staff key: sessions opened with a key stop
+   * matching once the key changes, so access given by a leaked key ends with it.
+   */
+  sessionHash(token: string): string {
+    return createHmac('sha256', this.digest).update(token, 'utf8').digest('hex');
   }
 
   /** The generated key, once; later calls give nothing. */
