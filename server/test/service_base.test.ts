@@ -127,6 +127,7 @@ describe('web export, compressed and cached', () => {
     const response = await env.fetch(bundlePath, { headers: { 'accept-encoding': accepted } });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('vary')).toMatch(/Accept-Encoding/);
     expect(response.headers.get('content-type')).toContain('javascript');
     expect(await response.text()).toBe(bundle);
   });

@@ -30,6 +30,9 @@ export async function serveWebApp(app: FastifyInstance, webRoot: string | undefi
       cacheControl: false,
       setHeaders: (response, file) => {
         response.setHeader('cache-control', cacheControlFor(file));
+        // The body depends on the encodings the browser accepts: a shared cache must keep them apart.
+        const vary = response.getHeader('vary');
+        response.setHeader('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
       },
     });
   }
