@@ -167,8 +167,8 @@ function brandSection(d: DashboardData): string {
   return `<section id="branding"><h2>هوية التطبيق <span class="muted">(الإصدار ${d.brand.version})</span></h2>
     <form method="post" action="/staff/branding">${hidden(d.csrf)}
       <div class="tokens">${colours}
-        <label>radius <input type="number" name="radius" min="0" max="40" step="1" value="${escapeHtml(t.radius ?? 18)}"></label>
-        <label>splashDurationMs <input type="number" name="splashDurationMs" min="3000" max="5000" step="100" value="${escapeHtml(t.splashDurationMs ?? 4000)}"></label>
+        <label>radius <input type="number" name="radius" min="0" max="40" step="any" value="${escapeHtml(t.radius ?? 18)}"></label>
+        <label>splashDurationMs <input type="number" name="splashDurationMs" min="3000" max="5000" step="1" value="${escapeHtml(t.splashDurationMs ?? 4000)}"></label>
         <label>dockStyle <select name="dockStyle">${['dark', 'glass']
           .map((s) => `<option value="${s}"${s === dock ? ' selected' : ''}>${s}</option>`)
           .join('')}</select></label>
