@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -83,6 +84,23 @@ describe('time-ordered ids', () => {
 });
 
 describe('checkpoints off the request thread', () => {
+  it('lets a process with nothing else to do finish its shutdown', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavora-shutdown-'));
+    try {
+      const script = `
+        const { Checkpointer } = require(${JSON.stringify(path.join(__dirname, '../src/db/checkpointer'))});
+        const { openDatabase } = require(${JSON.stringify(path.join(__dirname, '../src/db/connection'))});
+        const file = ${JSON.stringify(path.join(dir, 'db.sqlite'))};
+        const db = openDatabase(file);
+        const checkpointer = new Checkpointer(db, file);
+        checkpointer.stop().then(() => { db.close(); process.stdout.write('closed'); });`;
+      const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' });
+      expect(child.stdout).toBe('closed');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('copies the log into the database file from its worker, and stops with the server', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavora-checkpoint-'));
     const file = path.join(dir, 'db.sqlite');

@@ -65,6 +65,9 @@ export class Checkpointer {
   async stop(): Promise<void> {
     clearInterval(this.timer);
     const exited = new Promise<void>((resolve) => this.worker.once('exit', () => resolve()));
+    // Held until it has stopped: once the HTTP server is closed nothing else may keep the process alive, and it
+    // would end before the shutdown reaches the database's close.
+    this.worker.ref();
     this.worker.postMessage('stop');
     await exited;
     this.settle(false);
