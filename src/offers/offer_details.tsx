@@ -252,7 +252,7 @@ export function OfferDetails({ offer }: { offer: Offer }) {
               <View style={styles.countdownRow}>
                 <Icon source="clock-outline" size={18} color={brand.textSecondary} />
                 <Text style={{ color: brand.textSecondary }}>
-                  {tr(' الوقت المتبقي للعرض: ', ' Offer time remaining: ')}
+                  {tr('الوقت المتبقي للعرض: ', 'Offer time remaining: ')}
                 </Text>
                 <CampaignCountdown endsAt={offer.endsAt} />
               </View>
@@ -397,6 +397,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexWrap: 'wrap',
     justifyContent: 'center',
+    gap: 4,
     marginTop: 8,
   },
   paragraph: { fontSize: 15, lineHeight: 23 },
