@@ -389,10 +389,13 @@ describe('with a scripted server', () => {
       server = await startRoutedServer();
     });
 
-    it('fails on an answer without the order texts', async () => {
+    it('fails on an answer without the order texts, and keeps the key of the order it may have made', async () => {
       server.on('POST /auth/orders', { body: { order: { id: 9, orderNumber: 'Z-9' } } });
       const { controller } = await signedIn();
       await expect(createCustomerOrder(controller, 'brn-1', null, 'prd-1', 1)).rejects.toBeInstanceOf(JsonFormatError);
+      await expect(createCustomerOrder(controller, 'brn-1', null, 'prd-1', 1)).rejects.toBeInstanceOf(JsonFormatError);
+      const [first, retry] = keys();
+      expect(retry).toBe(first);
     });
   });
 

@@ -292,9 +292,12 @@ export async function createCustomerOrder(
   body.paymentMethod = PAYMENT_METHOD;
   body.quantity = quantity;
   const response = await controller.authenticatedClient().post('/auth/orders', body, { headers });
-  controller.orderIntentKeys.delete(intent);
   const order = asMap(asMap(response.data, 'order answer').order, 'order');
-  return Object.freeze({ id: requiredText(order, 'id'), orderNumber: requiredText(order, 'orderNumber') });
+  const created = Object.freeze({ id: requiredText(order, 'id'), orderNumber: requiredText(order, 'orderNumber') });
+  // Only an answer read in full forgets the key: the order of an unreadable one may exist, and a retry with the
+  // same key gets the server's answer for it instead of a second order.
+  controller.orderIntentKeys.delete(intent);
+  return created;
 }
 
 export async function customerPickupCode(controller: AuthController, orderId: string): Promise<PickupCode> {
