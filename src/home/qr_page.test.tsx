@@ -52,7 +52,7 @@ function Opener() {
   return (
     <>
       <Profiler id="qr" onRender={commits}>
-        <QrPage offer={offerUnderTest} orderId="o1" orderNumber="ZV-1001" pickupCode="PK-777" />
+        <QrPage offer={offerUnderTest} orderId="o1" orderNumber="ZV-1001" pickupCode={codeUnderTest} />
       </Profiler>
       <Button testID="open-cover" title="cover" onPress={() => navigation.navigate('cover')} />
     </>
@@ -60,6 +60,7 @@ function Opener() {
 }
 
 let offerUnderTest = testOffer();
+let codeUnderTest = 'PK-777';
 
 /** Opens the QR page of order "o1"; the orders list answers `first` from the first status check on. */
 async function renderQr(first: OrdersAnswer, fields: Partial<OfferFields> = {}, language: 'ar' | 'en' = 'en') {
@@ -144,6 +145,17 @@ describe('QrPage status checks', () => {
     await until(codeShown, 'the code after a retry');
     expect(statusChecks()).toBe(2);
     expect(screen.queryByTestId('qr-message')).toBeNull();
+  });
+
+  it('shows a code too long for a QR symbol as its text, without taking the page down', async () => {
+    codeUnderTest = 'pk-'.padEnd(3000, 'x');
+    try {
+      await renderQr({ body: [order('READY')] });
+      await until(codeShown, 'the code');
+      expect(screen.getByTestId('qr-code-text')).toHaveTextContent(codeUnderTest);
+    } finally {
+      codeUnderTest = 'PK-777';
+    }
   });
 
   it('gives up on a check after 15 seconds', async () => {

@@ -50,6 +50,10 @@ export function directionsUrl(latitude: number, longitude: number): string {
   return `https://www.google.com/maps/dir/?api=1&destination=${realText(latitude)},${realText(longitude)}&travelmode=driving`;
 }
 
+// A code too long for a QR symbol draws no symbol (the library would throw while rendering and take the app
+// down); the code's text below it still serves the staff.
+const leaveUndrawableCodeOut = () => undefined;
+
 /**
  * The pickup code of one order. The code is drawn only while the page is on top, the app is in the
  * foreground and the latest status check confirmed that the order still awaits pickup.
@@ -251,7 +255,14 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
         <View style={styles.flexible} />
         {showCode ? (
           <View testID="qr-code" style={styles.codeBox} accessibilityLabel={tr('رمز QR', 'QR code')}>
-            <QRCode value={pickupCode} size={228} ecl="L" color="#000000" backgroundColor="#FFFFFF" />
+            <QRCode
+              value={pickupCode}
+              size={228}
+              ecl="L"
+              color="#000000"
+              backgroundColor="#FFFFFF"
+              onError={leaveUndrawableCodeOut}
+            />
           </View>
         ) : null}
         <Text testID="qr-order-number" style={styles.orderNumber}>
