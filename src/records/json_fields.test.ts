@@ -4,6 +4,7 @@ import {
   lenientDateTime,
   listOf,
   optionalInteger,
+  optionalNumber,
   optionalText,
   optionalTextForm,
   parseIsoDateTime,
@@ -27,6 +28,12 @@ describe('strict readers', () => {
     expect(() => requiredText({ token: 7 }, 'token')).toThrow('JSON key "token": expected a text, got number 7');
     expect(() => asMap([], 'answer')).toThrow('JSON key "answer": expected an object, got a list');
     expect(() => textList({ tags: ['a', 1] }, 'tags')).toThrow('JSON key "tags[1]"');
+  });
+
+  it('refuse a number too large for a double', () => {
+    const answer = JSON.parse('{"n": 1e400}') as Record<string, unknown>;
+    expect(() => optionalNumber(answer, 'n')).toThrow(JsonFormatError);
+    expect(() => optionalInteger(answer, 'n')).toThrow(JsonFormatError);
   });
 
   it('take only whole numbers as integers', () => {
@@ -59,7 +66,14 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime('2025-01-05T10:00:00')?.getTime()).toBe(new Date(2025, 0, 5, 10).getTime());
   });
 
-  it.each([['2025-02-30T10:00:00Z'], ['2025-13-01'], ['March 7, 2030'], ['']])('refuses %p', (text) => {
+  it.each([
+    ['2025-02-30T10:00:00Z'],
+    ['2025-13-01'],
+    ['March 7, 2030'],
+    [''],
+    ['+999999-01-01T00:00:00Z'],
+    ['999999-01-01'],
+  ])('refuses %p', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
 

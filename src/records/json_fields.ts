@@ -67,7 +67,8 @@ export function requiredText(map: JsonMap, key: string): string {
 export function optionalNumber(map: JsonMap, key: string): number | null {
   const value = present(map, key);
   if (value === undefined) return null;
-  if (typeof value !== 'number') throw new JsonFormatError(key, 'a number', value);
+  // JSON may spell a number too large for a double ("1e400"), which parses as Infinity.
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonFormatError(key, 'a number', value);
   return value;
 }
 
@@ -157,7 +158,7 @@ export function parseIsoDateTime(text: string): Date | null {
   if (zone === undefined) {
     const local = new Date(year, month - 1, day, hour, minute, second, millis);
     local.setFullYear(year);
-    return local;
+    return drawable(local);
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -168,7 +169,12 @@ export function parseIsoDateTime(text: string): Date | null {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute - offsetMinutes, second, millis);
-  return utc;
+  return drawable(utc);
+}
+
+/** A year past the range of a date (±275 760) makes an invalid date, which reads as none. */
+function drawable(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** The value's text form parsed as an ISO 8601 date-time; absent or unparsable gives null. */

@@ -18,6 +18,7 @@ describe('JSON number readers', () => {
     [null, 0],
     [undefined, 0],
     [{}, 0],
+    ['9'.repeat(400), 0],
   ])('jsonInt(%p) is %p', (value, expected) => {
     expect(Object.is(jsonInt(value), expected)).toBe(true);
   });

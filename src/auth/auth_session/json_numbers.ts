@@ -16,7 +16,7 @@ export function jsonInt(value: unknown): number {
   const source = text(value);
   if (!DECIMAL_INTEGER.test(source)) return 0;
   const parsed = Number.parseInt(source, 10);
-  return parsed + 0;
+  return Number.isFinite(parsed) ? parsed + 0 : 0;
 }
 
 /** A real from any JSON value: a number as it is, a text parsed as a decimal number; none otherwise. */
