@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
@@ -8,7 +7,7 @@ import { createPublicClient } from '#/auth/auth_transport_native';
 import { useAppLocale } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
 import { JsonFormatError, isJsonMap, textForm } from '#/records/json_fields';
-import { futureProvider, invalidate, useProvider } from '#/state/providers';
+import { futureProvider, useProvider } from '#/state/providers';
 import { useBrand } from '#/theme/zavora_theme';
 import { ZavoraCard } from '#/theme/zavora_ui';
 
@@ -68,7 +67,6 @@ function faqText(isArabic: boolean, arabic: string, english: string | null): str
 
 /** The FAQ card: one expandable row per entry, all closed at first. */
 export function FaqSection() {
-  const store = useStore();
   const { tr } = useAppLocale();
   const brand = useBrand();
   const faqs = useProvider(faqProvider);
@@ -83,7 +81,9 @@ export function FaqSection() {
         testID="faq-retry"
         icon="refresh"
         textColor={brand.primary}
-        onPress={() => invalidate(store, faqProvider)}
+        loading={faqs.isRefreshing}
+        disabled={faqs.isRefreshing}
+        onPress={() => void faqs.refresh()}
       >
         {tr('تعذر تحميل الأسئلة، أعد المحاولة', 'Could not load FAQs. Retry')}
       </Button>

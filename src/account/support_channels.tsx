@@ -1,4 +1,3 @@
-import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,7 +8,7 @@ import { startAlign } from '#/l10n/text_direction';
 import { ltrIsolate } from '#/l10n/format';
 import { openUrl } from '#/platform/url_launcher';
 import { JsonFormatError, isJsonMap, textForm } from '#/records/json_fields';
-import { futureProvider, invalidate, useProvider } from '#/state/providers';
+import { futureProvider, useProvider } from '#/state/providers';
 import { useBrand } from '#/theme/zavora_theme';
 import { ZavoraCard, type ZavoraIcon } from '#/theme/zavora_ui';
 
@@ -116,7 +115,6 @@ export const supportChannelsProvider = futureProvider<SupportSettings>(async (ge
 
 /** The channels card: live chat and e-mail. `onOpenFailed` tells the page a link could not be opened. */
 export function SupportChannels({ onOpenFailed }: { onOpenFailed: (text: string) => void }) {
-  const store = useStore();
   const { tr, isArabic } = useAppLocale();
   const brand = useBrand();
   const settings = useProvider(supportChannelsProvider);
@@ -153,7 +151,9 @@ export function SupportChannels({ onOpenFailed }: { onOpenFailed: (text: string)
         testID="support-channels-retry"
         icon="refresh"
         textColor={brand.primary}
-        onPress={() => invalidate(store, supportChannelsProvider)}
+        loading={settings.isRefreshing}
+        disabled={settings.isRefreshing}
+        onPress={() => void settings.refresh()}
       >
         {tr('تعذر تحميل قنوات التواصل، أعد المحاولة', 'Could not load contact channels. Retry')}
       </Button>

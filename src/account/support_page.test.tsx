@@ -179,9 +179,11 @@ describe('SupportPage', () => {
     const { user } = showSupport('en');
     await until(() => screen.queryByTestId('faq-retry') !== null, 'the FAQ retry');
     expect(screen.getByTestId('support-channels')).toBeTruthy();
-    faqs = { body: [] };
+    faqs = { body: [], delay: 300 };
     const before = server.requests.length;
     await user.press(screen.getByTestId('faq-retry'));
+    // Busy while it retries: no second request from another press.
+    await until(() => screen.queryByTestId('faq-retry')?.props.accessibilityState?.disabled === true, 'the busy retry');
     await until(() => screen.queryByTestId('faq-empty') !== null, 'the empty FAQ card');
     expect(screen.getByText('FAQs will appear here when published.')).toBeTruthy();
     expect(server.requests.slice(before).map((r) => r.path)).toEqual(['/community/faqs']);
