@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper'
 
 import { authController, jsonInt } from '#/auth/auth_session';
 import { useAppLocale } from '#/l10n/app_locale';
+import { startAlign } from '#/l10n/text_direction';
 import { useCloseScreen } from '#/navigation/close_screen';
 import { asMap, isJsonMap, JsonFormatError, optionalText, type JsonMap } from '#/records/json_fields';
 import type { Store } from '#/state/controller';
@@ -14,9 +15,7 @@ import { ZavoraCard, ZavoraEmptyState, ZavoraPage } from '#/theme/zavora_ui';
 const AMBER = '#F59E0B';
 
 function textStart(isArabic: boolean) {
-  return isArabic
-    ? ({ textAlign: 'right', writingDirection: 'rtl' } as const)
-    : ({ textAlign: 'left', writingDirection: 'ltr' } as const);
+  return { textAlign: startAlign(isArabic), writingDirection: isArabic ? 'rtl' : 'ltr' } as const;
 }
 
 /** One published review as the list shows it. */
