@@ -23,7 +23,7 @@ import { MapPreview, useMapReady } from '#/catalog/map_preview';
 import type { PickedLocation } from '#/catalog/picked_location';
 import { appLocaleController, appLocaleProvider, useAppLocale } from '#/l10n/app_locale';
 import { registerDatePickerTexts } from '#/l10n/date_picker_texts';
-import { startAlign } from '#/l10n/text_direction';
+import { fieldStartAlign, startAlign } from '#/l10n/text_direction';
 import { showMessage } from '#/navigation/app_messenger';
 import { useCloseScreen } from '#/navigation/close_screen';
 import type { MapPoint } from '#/platform/maps';
@@ -445,7 +445,7 @@ function PressableField({ testID, icon, label, value, onPress, trailingIcon }: P
             testID={`${testID}-value`}
             value={value}
             editable={false}
-            contentStyle={{ textAlign: startAlign(isArabic) }}
+            contentStyle={{ textAlign: fieldStartAlign(isArabic) }}
             left={isArabic ? trailing : leading}
             right={isArabic ? leading : trailing}
           />

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Chip, Icon, IconButton, Text } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale } from '#/l10n/app_locale';
-import { startAlign } from '#/l10n/text_direction';
+import { fieldStartAlign, startAlign } from '#/l10n/text_direction';
 import { useCloseScreen } from '#/navigation/close_screen';
 import type { RootScreenProps } from '#/navigation/routes';
 import type { Offer } from '#/offers/offer';
@@ -120,7 +120,7 @@ export function CategoryExperiencesPage({ category }: { category: CatalogCategor
           testID="category-page-title"
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { color: brand.textPrimary, textAlign: isArabic ? 'right' : 'left' }]}
+          style={[styles.title, { color: brand.textPrimary, textAlign: startAlign(isArabic) }]}
         >
           {title}
         </Text>
@@ -136,7 +136,11 @@ export function CategoryExperiencesPage({ category }: { category: CatalogCategor
             placeholderTextColor={brand.textSecondary}
             accessibilityLabel={tr('ابحث عن وجبة أو مطعم', 'Search meals or restaurants')}
             returnKeyType="search"
-            style={[styles.searchInput, WEB_NO_OUTLINE, { color: brand.textPrimary, textAlign: startAlign(isArabic) }]}
+            style={[
+              styles.searchInput,
+              WEB_NO_OUTLINE,
+              { color: brand.textPrimary, textAlign: fieldStartAlign(isArabic) },
+            ]}
           />
         </View>
         {current && (

@@ -9,7 +9,7 @@ import { CategoryBrowserSection } from '#/catalog/catalog_browser';
 import { CitySelector } from '#/catalog/city_selector';
 import { readLocationPreference, saveLocationPreference } from '#/catalog/location_preference';
 import { useAppLocale } from '#/l10n/app_locale';
-import { startAlign } from '#/l10n/text_direction';
+import { fieldStartAlign, startAlign } from '#/l10n/text_direction';
 import { CompactMealCard, compactCardHeight } from '#/offers/compact_meal_card';
 import type { Offer } from '#/offers/offer';
 import { customerLocationProvider, offersProvider } from '#/offers/offers_repository';
@@ -270,7 +270,11 @@ export function OffersHome() {
             returnKeyType="search"
             onFocus={() => setSearchFocused(true)}
             onBlur={() => setSearchFocused(false)}
-            style={[styles.searchInput, WEB_NO_OUTLINE, { color: brand.textPrimary, textAlign: startAlign(isArabic) }]}
+            style={[
+              styles.searchInput,
+              WEB_NO_OUTLINE,
+              { color: brand.textPrimary, textAlign: fieldStartAlign(isArabic) },
+            ]}
           />
         </View>
 

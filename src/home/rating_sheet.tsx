@@ -14,7 +14,7 @@ import { isHttpError } from '#/auth/http_error';
 import { operationErrorFor } from '#/auth/operation_error';
 import { isStillShown, SheetFrame, showNextExperience, type SheetContext } from '#/catalog/next_experience';
 import { appLocaleProvider, localeContext, useAppLocale } from '#/l10n/app_locale';
-import { startAlign } from '#/l10n/text_direction';
+import { fieldStartAlign } from '#/l10n/text_direction';
 import { showMessage } from '#/navigation/app_messenger';
 import type { Offer } from '#/offers/offer';
 import { offersProvider } from '#/offers/offers_repository';
@@ -195,7 +195,7 @@ function RatingSheet({ request }: { request: RatingRequest }) {
         onChangeText={setComment}
         placeholder={tr('اكتب رأيك للمطعم (اختياري)', 'Write a review for the restaurant (optional)')}
         accessibilityLabel={tr('اكتب رأيك للمطعم (اختياري)', 'Write a review for the restaurant (optional)')}
-        style={[branded.textField.style, styles.comment, { textAlign: startAlign(isArabic) }]}
+        style={[branded.textField.style, styles.comment, { textAlign: fieldStartAlign(isArabic) }]}
       />
       {error !== null && (
         <Text testID="rating-error" style={[styles.error, { color: brand.error }]}>

@@ -76,6 +76,9 @@ describe('left-to-right runs in the Arabic registration', () => {
     const phone = await screen.findByTestId('phone-field');
     const fieldStyle = StyleSheet.flatten(phone.props.style as TextStyle);
     expect(fieldStyle).toMatchObject({ direction: 'ltr', textAlign: 'left' });
+    // An Arabic field starts on the right: Android aligns a text field by the screen's sides.
+    const name = StyleSheet.flatten(screen.getByTestId('register-name').props.style as TextStyle);
+    expect(name.textAlign).toBe('right');
 
     await waitFor(() => expect(screen.getByTestId('register-submit')).toHaveTextContent(/إرسال رمز التحقق$/));
     fireEvent.changeText(screen.getByTestId('register-name'), 'سارة');

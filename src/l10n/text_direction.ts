@@ -138,5 +138,13 @@ export function startAlign(_rtl: boolean): 'left' | 'right' {
   return 'left';
 }
 
+/**
+ * The alignment of a text field's start side. A field, unlike a paragraph, reads "left" and "right" as the
+ * sides of the screen (Android gives it a plain horizontal gravity), so an Arabic field is aligned right.
+ */
+export function fieldStartAlign(rtl: boolean): 'left' | 'right' {
+  return rtl ? 'right' : 'left';
+}
+
 /** Kept for the root's render; the direction itself is kept by `prepareTextDirection`. */
 export function applyTextDirection(_rtl: boolean): void {}

@@ -29,3 +29,6 @@ export function noteShownTab(_tab: number): void {}
 export function startAlign(rtl: boolean): 'left' | 'right' {
   return rtl ? 'right' : 'left';
 }
+
+/** A text field's start side: on the web, as for any text. */
+export const fieldStartAlign = startAlign;

@@ -6,7 +6,7 @@ import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
-import { startAlign } from '#/l10n/text_direction';
+import { fieldStartAlign, startAlign } from '#/l10n/text_direction';
 import { RIYAL_SIGN, ltrIsolate, rewardFigure } from '#/l10n/format';
 import { optionalTextForm, type JsonMap } from '#/records/json_fields';
 import { MoneyText } from '#/theme/money_text';
@@ -211,7 +211,7 @@ export function AuthTextField({
   const { isArabic } = useAppLocale();
   const { textField } = useBrandedProps();
   const leading = icon ? <TextInput.Icon icon={icon} disabled={!editable} /> : undefined;
-  const textAlign = centred ? 'center' : ltr ? 'left' : startAlign(isArabic);
+  const textAlign = centred ? 'center' : ltr ? 'left' : fieldStartAlign(isArabic);
   return (
     <View>
       <FieldLabel text={label} />

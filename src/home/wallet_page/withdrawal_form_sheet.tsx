@@ -8,7 +8,7 @@ import { isHttpError } from '#/auth/http_error';
 import { operationErrorFor } from '#/auth/operation_error';
 import { withdrawalIntentStore, type WithdrawalIntentStore } from '#/account/withdrawal_intent';
 import { useAppLocale } from '#/l10n/app_locale';
-import { startAlign } from '#/l10n/text_direction';
+import { fieldStartAlign, startAlign } from '#/l10n/text_direction';
 import { RIYAL_SIGN } from '#/l10n/format';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
@@ -47,7 +47,7 @@ function FormField({
         {...input}
         testID={testID}
         accessibilityLabel={label}
-        contentStyle={ltr ? styles.ltr : { textAlign: startAlign(isArabic) }}
+        contentStyle={ltr ? styles.ltr : { textAlign: fieldStartAlign(isArabic) }}
         left={isArabic ? undefined : leading}
         right={isArabic ? leading : undefined}
       />
