@@ -104,11 +104,25 @@ describe('offers feed', () => {
   it.each([
     ['a product reward overrides the offer reward', 'cmp-najd-morning', 'prd-spanish-latte', 650],
     ['a percentage reward is sent in halalas, rounded down', 'cmp-stone-oven', 'prd-margherita', 432],
-    ['a fixed reward is sent in halalas too', 'cmp-smoke-launch', 'prd-smoky-burger', 1000],
+    ['a fixed reward of whole riyals is left to the offer', 'cmp-smoke-launch', 'prd-smoky-burger', undefined],
   ])('%s', async (_name, campaignId, productId, reward) => {
     const items = allItems((await home({ city: 'riyadh' })).body);
     const product = items.find((i) => i.id === campaignId).products.find((p: any) => p.id === productId);
     expect(product.rewardHalalas).toBe(reward);
+  });
+
+  it('sends a fixed reward with a fraction of a riyal in halalas, which its label would round down', async () => {
+    const fractional = await testApp();
+    try {
+      fractional.app.ctx.db
+        .prepare("UPDATE campaigns SET reward_amount_halalas = 1050 WHERE id = 'cmp-smoke-launch'")
+        .run();
+      const answer = await fractional.call('GET', '/offers/home', { query: { city: 'riyadh' } });
+      const item = allItems(answer.body).find((i) => i.id === 'cmp-smoke-launch');
+      expect(item.products.find((p: any) => p.id === 'prd-smoky-burger').rewardHalalas).toBe(1050);
+    } finally {
+      await fractional.close();
+    }
   });
 
   it('drops an offer once its end has passed', async () => {

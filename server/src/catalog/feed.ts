@@ -244,9 +244,14 @@ export class FeedReader {
     origin: string,
     summary: { rating?: number; ratingCount: number; reviews: unknown[] } | undefined,
   ): Json {
-    // Every reward is sent as the halalas an order credits, so that the app shows that figure: worked out from
-    // the campaign's label, a fixed 10.50 would read 10, and a percentage would need rounding.
-    const explicitReward = unitRewardHalalas(campaign, p);
+    // The halalas an order credits, sent whenever the app could not work them out exactly from the campaign's
+    // label: a percentage, or a fixed amount with a fraction of a riyal (the label's 10 for 10.50). A fixed whole
+    // amount, the usual case, is left out, which keeps the feed's answer small.
+    const reward = unitRewardHalalas(campaign, p);
+    const explicitReward =
+      p.reward_halalas !== null || campaign === null || campaign.reward_type === 'PERCENTAGE' || reward % 100 !== 0
+        ? reward
+        : null;
     return {
       id: p.id,
       name: p.name_ar,
