@@ -12,10 +12,10 @@ import {
 } from '../auth/schemas';
 import { findUserById, findUserByMobile, userJson } from '../auth/users';
 import { forbidden, notFound, unauthorized, unprocessable } from '../errors';
-import { addressOf, refuseWhenLimited } from '../limits';
+import { addressOf } from '../limits';
 import { customerText } from '../text_rules';
 import { parseInput } from '../validation';
-import { signInLocked } from './auth_sign_in';
+import { passwordAttempt } from './auth_sign_in';
 
 export const avatarMaxCharacters = 500_000;
 const avatarBodyLimit = avatarMaxCharacters + 4096;
@@ -123,26 +123,13 @@ export async function authAccountRoutes(app: FastifyInstance): Promise<void> {
       const user = findUserById(db, userId);
       if (!user) throw unauthorized();
       // A wrong current password counts as a failed sign-in of the account, so a stolen access token cannot be
-      // used to guess the password without limit (checked and counted before the hash, as the sign-in does).
-      const { loginFailuresPerMobile, loginFailuresPerAddress } = ctx.limits;
-      const address = addressOf(request);
-      const startedAt = ctx.now();
-      refuseWhenLimited(
-        [
-          [loginFailuresPerMobile, user.mobile],
-          [loginFailuresPerAddress, address],
-        ],
-        startedAt,
-        signInLocked,
-      );
-      loginFailuresPerMobile.add(user.mobile, startedAt);
-      loginFailuresPerAddress.add(address, startedAt);
+      // used to guess the password without limit.
+      const attempt = passwordAttempt(ctx, user.mobile, addressOf(request));
       // 403, not 401: a 401 would make the app refresh its token and repeat the request.
       if (!(await verifySecret(body.currentPassword, user.password_hash))) {
         throw forbidden('كلمة المرور الحالية غير صحيحة');
       }
-      loginFailuresPerMobile.reset(user.mobile);
-      loginFailuresPerAddress.remove(address, startedAt);
+      attempt.succeeded();
       if (body.newPassword === body.currentPassword) {
         throw unprocessable('يجب أن تختلف كلمة المرور الجديدة عن الحالية');
       }

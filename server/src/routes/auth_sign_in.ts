@@ -15,6 +15,7 @@ import {
 import { otpRules } from '../auth/otp';
 import { findUserById, findUserByMobile, insertCustomer, userJson } from '../auth/users';
 import type { IssuedTokens } from '../auth/sessions';
+import type { AppContext } from '../context';
 import { addNotification, welcomeNotification } from '../notifications/store';
 import { durationText } from '../notifications/events';
 import { text } from '../language';
@@ -64,13 +65,39 @@ function waitText(seconds: number) {
   return durationText(Math.ceil(seconds / 60) * 60);
 }
 
-export const signInLocked = (seconds: number) => {
+const signInLocked = (seconds: number) => {
   const wait = waitText(seconds);
   return text(
     `محاولات دخول خاطئة كثيرة، حاول مرة أخرى بعد ${wait.ar}`,
     `Too many failed sign-in attempts, try again in ${wait.en}`,
   );
 };
+
+/**
+ * A password attempt on an account: refused (429) while the number or the address is locked, and counted as a
+ * failure before the password is checked, so that parallel guesses cannot pass the limit while their hashes are
+ * computed. `succeeded` takes the count back.
+ */
+export function passwordAttempt(ctx: AppContext, mobile: string, address: string): { succeeded(): void } {
+  const { loginFailuresPerMobile, loginFailuresPerAddress } = ctx.limits;
+  const startedAt = ctx.now();
+  refuseWhenLimited(
+    [
+      [loginFailuresPerMobile, mobile],
+      [loginFailuresPerAddress, address],
+    ],
+    startedAt,
+    signInLocked,
+  );
+  loginFailuresPerMobile.add(mobile, startedAt);
+  loginFailuresPerAddress.add(address, startedAt);
+  return {
+    succeeded: () => {
+      loginFailuresPerMobile.reset(mobile);
+      loginFailuresPerAddress.remove(address, startedAt);
+    },
+  };
+}
 
 const codesFromAddressLocked = (seconds: number) => {
   const wait = waitText(seconds);
@@ -83,7 +110,7 @@ const codesFromAddressLocked = (seconds: number) => {
 export async function authSignInRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
-  const { loginFailuresPerMobile, loginFailuresPerAddress, otpRequestsPerAddress } = ctx.limits;
+  const { otpRequestsPerAddress } = ctx.limits;
 
   const signInAnswer = (tokens: IssuedTokens) => {
     const user = findUserById(db, tokens.userId);
@@ -166,27 +193,13 @@ export async function authSignInRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/login', async (request) => {
     const device = parseDeviceHeaders(request.headers);
     const body = parseInput(loginSchema, request.body);
-    const address = addressOf(request);
-    const startedAt = ctx.now();
-    refuseWhenLimited(
-      [
-        [loginFailuresPerMobile, body.mobile],
-        [loginFailuresPerAddress, address],
-      ],
-      startedAt,
-      signInLocked,
-    );
-    // Counted as a failure before the password is checked, so that parallel guesses cannot pass the limit while
-    // their hashes are computed; a success takes it back.
-    loginFailuresPerMobile.add(body.mobile, startedAt);
-    loginFailuresPerAddress.add(address, startedAt);
+    const attempt = passwordAttempt(ctx, body.mobile, addressOf(request));
     const user = findUserByMobile(db, body.mobile);
     const valid = user
       ? await verifySecret(body.password, user.password_hash)
       : await spendVerificationTime(body.password);
     if (!user || !valid) throw unauthorized('رقم الجوال أو كلمة المرور غير صحيحة');
-    loginFailuresPerMobile.reset(body.mobile);
-    loginFailuresPerAddress.remove(address, startedAt);
+    attempt.succeeded();
     return signInAnswer(ctx.sessions.start(user.id, device, ctx.now()));
   });
 
