@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -23,7 +23,7 @@ import {
   PhoneField,
 } from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
-import { useLatestLocale, useMounted } from './screen_hooks';
+import { useCheckedCode, useLatestLocale, useMounted } from './screen_hooks';
 
 const PURPOSE = 'PASSWORD_RESET';
 
@@ -78,8 +78,7 @@ function RecoveryForm() {
   const [devCode, setDevCode] = useState<string | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  // A code is good for one check: after a refused reset the token it gave is kept for the next try.
-  const verified = useRef<{ code: string; token: string } | null>(null);
+  const checkedToken = useCheckedCode();
 
   const codeSent = verificationId !== null;
 
@@ -105,11 +104,7 @@ function RecoveryForm() {
           latest.current.tr('كلمة المرور لا تقل عن 8 خانات', 'Password must be at least 8 characters'),
         );
       }
-      let token = verified.current?.code === code ? verified.current.token : null;
-      if (token === null) {
-        token = await controller.verifyOtp(code, number, PURPOSE, verificationId);
-        verified.current = { code, token };
-      }
+      const token = await checkedToken(code, () => controller.verifyOtp(code, number, PURPOSE, verificationId));
       const changed = await controller.resetPassword(number, token, password);
       if (!mounted.current) return;
       if (changed) {

@@ -37,7 +37,7 @@ import {
   PhoneField,
 } from './auth_shell';
 import { mobile, validMobile } from './mobile_number';
-import { useLatestLocale, useMounted } from './screen_hooks';
+import { useCheckedCode, useLatestLocale, useMounted } from './screen_hooks';
 
 const PURPOSE = 'REGISTER';
 const EMAIL = /^[^@]+@[^@]+\.[^@]+$/;
@@ -100,8 +100,7 @@ export function RegisterPage() {
   const [cityMenuOpen, setCityMenuOpen] = useState(false);
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const resendLeft = useRef(0);
-  // A code is good for one check: after a refused registration the token it gave is kept for the next try.
-  const verified = useRef<{ code: string; token: string } | null>(null);
+  const checkedToken = useCheckedCode();
 
   const phoneRef = useRef<NativeTextInput>(null);
   const emailRef = useRef<NativeTextInput>(null);
@@ -207,14 +206,10 @@ export function RegisterPage() {
     setBusy(true);
     try {
       const normalised = mobile(mobileText);
-      let verificationToken: string | null = null;
-      if (otpRequired && verificationId !== null) {
-        verificationToken = verified.current?.code === code ? verified.current.token : null;
-        if (verificationToken === null) {
-          verificationToken = await controller.verifyOtp(code, normalised, PURPOSE, verificationId);
-          verified.current = { code, token: verificationToken };
-        }
-      }
+      const verificationToken =
+        otpRequired && verificationId !== null
+          ? await checkedToken(code, () => controller.verifyOtp(code, normalised, PURPOSE, verificationId))
+          : null;
       const registered = await controller.registerVerified({
         cityId,
         displayName: fullName,

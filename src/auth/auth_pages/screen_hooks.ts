@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { appLocaleProvider, localeContext, type AppLocaleContext } from '#/l10n/app_locale';
 
@@ -26,4 +26,18 @@ export function useLatestLocale(): { readonly current: AppLocaleContext } {
     }),
     [store],
   );
+}
+
+/**
+ * A code is good for one check on the server: the token a checked code gave is kept, and a later try with the
+ * same code (after a refused request) is given that token instead of checking the code again.
+ */
+export function useCheckedCode(): (code: string, check: () => Promise<string>) => Promise<string> {
+  const checked = useRef<{ code: string; token: string } | null>(null);
+  return useCallback(async (code, check) => {
+    if (checked.current?.code === code) return checked.current.token;
+    const token = await check();
+    checked.current = { code, token };
+    return token;
+  }, []);
 }
