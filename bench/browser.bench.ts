@@ -121,13 +121,15 @@ async function scrollRun(context: BrowserContext, url: string): Promise<ScrollRu
 
 /**
  * The main thread's busy share of an idle page, from Chromium's own task accounting: the median of three
- * windows of `IDLE_MS`. One window alone catches, at random, the major collections that V8 runs for several
- * seconds after a navigation (20–45 ms each, more than all the idle page's own work in 10 s), which would
- * measure the booking that led to the page rather than the page.
+ * windows of `IDLE_MS`, from a collected heap. V8 collects what loading a page or opening another left behind
+ * at times of its own choosing, up to a minute later, in tasks of 7–40 ms (more than all the idle page's own
+ * work in 10 s), which would measure the booking that led to the page rather than the page; the heap is
+ * collected first, and the median drops a window that still catches one.
  */
 export async function busyShare(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
   const taskDuration = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((metric) => metric.name === 'TaskDuration')!.value;

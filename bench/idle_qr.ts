@@ -1,9 +1,11 @@
 /**
  * Only the idle part of the browser group, for quick loops: the idle home, then the pickup QR page, each 10 s,
- * and (IDLE_TRACE=1) a summary of what the main thread ran on the QR page from a Chromium trace.
+ * and (IDLE_TRACE=1) a summary of what the main thread ran on the QR page from a Chromium trace (IDLE_HOME_TRACE=1
+ * also on the home, before its measure; IDLE_TRACE_MS sets the home traces' length). IDLE_SETTLE_MS is the wait
+ * before each page's measure.
  * `IDLE_WEB_ROOT=<folder>` reuses a web export instead of exporting again. `IDLE_FLOOR=1` also measures the idle
  * home with two bare order-list requests per 10 s sent from the page (a plain XMLHttpRequest and `JSON.parse`,
- * none of the app's code): the least the QR page's required polling can cost on top of the home.
+ * none of the app's code): what such polling costs when the page makes the requests itself.
  *   npx tsx bench/idle_qr.ts
  */
 import { cpSync, existsSync, readFileSync } from 'node:fs';
@@ -187,7 +189,11 @@ async function main(): Promise<void> {
   try {
     const customer = await registerCustomer(server.apiBase);
     const page = await signedInPage(browser, server.origin, customer.refreshToken);
-    await page.waitForTimeout(2_000);
+    await page.waitForTimeout(Number(process.env.IDLE_SETTLE_MS ?? 2_000));
+    if (process.env.IDLE_HOME_TRACE) {
+      console.log('home trace:');
+      await trace(page, Number(process.env.IDLE_TRACE_MS ?? 10_000));
+    }
     const home = await busyShare(page);
     if (process.env.IDLE_FLOOR) {
       // Another customer's token, so that the app's own session is left as it is.
@@ -221,7 +227,7 @@ async function main(): Promise<void> {
     }
     if (process.env.IDLE_TRACE) {
       console.log('home trace:');
-      await trace(page, 10_000);
+      await trace(page, Number(process.env.IDLE_TRACE_MS ?? 10_000));
     }
     await openQrPage(page);
     await page.waitForTimeout(Number(process.env.IDLE_SETTLE_MS ?? 2_000));

@@ -1,4 +1,7 @@
+import { authControllerAtom, authStateAtom } from '#/auth/auth_session';
 import { ordersProvider, type CustomerOrder } from '#/auth/customer_orders';
+import { currentLanguage } from '#/l10n/app_locale';
+import { watch } from '#/platform/answer_watch';
 import type { Store } from '#/state/controller';
 import { refreshFuture } from '#/state/providers';
 
@@ -25,4 +28,38 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 /** The orders reloaded from the server, or a failure when they take longer than the limit. */
 export function checkOrders(store: Store): Promise<readonly CustomerOrder[]> {
   return withTimeLimit(refreshFuture(store, ordersProvider), CHECK_LIMIT_MS);
+}
+
+export interface OrdersWatch {
+  /** Takes the session's access token of now, when it was renewed since. */
+  renew(): void;
+  stop(): void;
+}
+
+/**
+ * Calls `onChange` every `everyMs` when the customer's orders may have changed since the last time: where the
+ * platform can watch the order list off the UI thread (the browser), only when its answer changed or could not
+ * be read; on a phone, every time. The page then checks with `checkOrders`, which also reloads the orders.
+ */
+export function watchOrders(store: Store, everyMs: number, onChange: () => void): OrdersWatch {
+  const headersNow = () => {
+    const { accessToken } = store.get(authStateAtom);
+    const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': currentLanguage(store) };
+    if (accessToken !== null) headers.Authorization = `Bearer ${accessToken}`;
+    return headers;
+  };
+  let headers = headersNow();
+  const baseUrl = store.get(authControllerAtom)?.baseUrl ?? '';
+  const watching = watch({ url: `${baseUrl}/auth/orders`, headers, everyMs, timeoutMs: CHECK_LIMIT_MS, onChange });
+  return {
+    renew: () => {
+      const next = headersNow();
+      if (next.Authorization === headers.Authorization && next['Accept-Language'] === headers['Accept-Language']) {
+        return;
+      }
+      headers = next;
+      watching.setHeaders(next);
+    },
+    stop: () => watching.stop(),
+  };
 }

@@ -24,7 +24,7 @@ import { ZavoraCard, ZavoraIntroCard, ZavoraPage, type ZavoraIcon } from '#/them
 import { useBrand, withOpacity, type ZavoraBrand } from '#/theme/zavora_theme';
 
 import { offerFromOrder } from './offer_from_order';
-import { checkOrders } from './order_check';
+import { checkOrders, watchOrders, type OrdersWatch } from './order_check';
 import { showRating } from './rating_sheet';
 
 const CHECK_EVERY_MS = 15_000;
@@ -153,8 +153,10 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
 
   const mounted = useRef(false);
   const checkingRef = useRef(false);
+  // The watch told of a change while a check ran, which may have read the orders before it.
+  const changedMeanwhile = useRef(false);
   const latestRef = useRef<CustomerOrder | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const watching = useRef<OrdersWatch | null>(null);
   const localeRef = useRef(locale);
   useEffect(() => {
     localeRef.current = locale;
@@ -163,8 +165,8 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
   const order = latest ?? input;
 
   const cancelTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
+    watching.current?.stop();
+    watching.current = null;
   };
 
   /** Checks the order; `quiet` keeps a failure off the page (a completed order has no code to guard). */
@@ -197,7 +199,13 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
         return false;
       } finally {
         checkingRef.current = false;
+        // The check may have renewed the access token the watch sends.
+        watching.current?.renew();
         if (mounted.current) setChecking(false);
+        if (changedMeanwhile.current) {
+          changedMeanwhile.current = false;
+          if (mounted.current && watching.current !== null) void refreshOrder();
+        }
       }
     },
     [store, input.id],
@@ -205,13 +213,13 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
 
   const startTimer = useCallback(() => {
     cancelTimer();
-    timer.current = setInterval(() => {
+    watching.current = watchOrders(store, CHECK_EVERY_MS, () => {
       const shown = latestRef.current ?? input;
-      if (mounted.current && orderRouteObserver.isTop(route.key) && isPickupStatus(shown.status)) {
-        void refreshOrder();
-      }
-    }, CHECK_EVERY_MS);
-  }, [refreshOrder, route.key, input]);
+      if (!mounted.current || !orderRouteObserver.isTop(route.key) || !isPickupStatus(shown.status)) return;
+      if (checkingRef.current) changedMeanwhile.current = true;
+      else void refreshOrder();
+    });
+  }, [store, refreshOrder, route.key, input]);
 
   useEffect(() => {
     mounted.current = true;

@@ -93,6 +93,20 @@ describe('QrPage status checks', () => {
     await settle();
   });
 
+  it('checks once more right after a check during which the watch told of a change', async () => {
+    const first = held([order('READY')]);
+    await renderQr(first.answer);
+    await until(() => statusChecks() === 1, 'the first check');
+    // The period ends while the first check is still waiting for its answer, which may predate the change.
+    await advance(5_000);
+    expect(statusChecks()).toBe(1);
+
+    answerOrders({ body: [order('COMPLETED')] });
+    first.release();
+    await until(() => statusChecks() === 2, 'the check after it');
+    await until(() => screen.queryByTestId('qr-code') === null, 'the completed order');
+  });
+
   it('renders nothing again while the checks confirm what it shows, and redraws when the answer changes', async () => {
     await renderQr({ body: [order('READY')] });
     await until(codeShown, 'the code');

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type CustomerOrder } from '#/auth/customer_orders';
 import { walletProvider } from '#/auth/customer_wallet';
 import { offerFromOrder } from '#/home/offer_from_order';
-import { checkOrders } from '#/home/order_check';
+import { checkOrders, watchOrders, type OrdersWatch } from '#/home/order_check';
 import { useAppLocale } from '#/l10n/app_locale';
 import { orderRouteObserver, useRouteAware } from '#/navigation/order_route_observer';
 import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
@@ -72,12 +72,14 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
 
   const mounted = useRef(false);
   const checkingRef = useRef(false);
+  // The watch told of a change while a check ran, which may have read the orders before it.
+  const changedMeanwhile = useRef(false);
   // What the page shows, so that a check whose answer changes nothing renders nothing.
   const shownRef = useRef(NOTHING_SHOWN);
   const checkingShown = useRef(false);
   const completed = useRef(false);
   const unavailableRef = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const watching = useRef<OrdersWatch | null>(null);
   // Counts the times the code was hidden (app in the background, page covered), and whether it is hidden now:
   // a check that started before the code was hidden must not show it again.
   const hiddenTimes = useRef(0);
@@ -95,8 +97,8 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
   };
 
   const cancelRefresh = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
+    watching.current?.stop();
+    watching.current = null;
   };
 
   const showCompleted = useCallback(
@@ -156,22 +158,28 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
       }
     } finally {
       checkingRef.current = false;
+      // The check may have renewed the access token the watch sends.
+      watching.current?.renew();
       if (mounted.current && checkingShown.current) {
         checkingShown.current = false;
         setChecking(false);
       }
       // The page came back while this check ran, and its own check was skipped for it: check again now.
-      if (mounted.current && outdated() && !hidden.current) void refreshOrder();
+      const again = changedMeanwhile.current || (outdated() && !hidden.current);
+      changedMeanwhile.current = false;
+      if (mounted.current && again) void refreshOrder();
     }
   }, [store, orderId, showCompleted]);
 
   const startRefresh = useCallback(() => {
     cancelRefresh();
     if (completed.current || unavailableRef.current) return;
-    timer.current = setInterval(() => {
-      if (mounted.current && orderRouteObserver.isTop(route.key)) void refreshOrder();
-    }, CHECK_EVERY_MS);
-  }, [refreshOrder, route.key]);
+    watching.current = watchOrders(store, CHECK_EVERY_MS, () => {
+      if (!mounted.current || !orderRouteObserver.isTop(route.key)) return;
+      if (checkingRef.current) changedMeanwhile.current = true;
+      else void refreshOrder();
+    });
+  }, [store, refreshOrder, route.key]);
 
   const hideCode = useCallback(() => {
     hiddenTimes.current += 1;

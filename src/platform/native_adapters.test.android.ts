@@ -41,4 +41,27 @@ describe('the native adapters', () => {
     // Operations are functions; a view is a component, or null where a build has none.
     for (const operation of Object.values(native)) expect(['function', 'object']).toContain(typeof operation);
   });
+
+  it('answer_watch has the phone check itself every period, with no worker', () => {
+    expect(require.resolve('#/platform/answer_watch')).toMatch(/\/platform\/answer_watch\/index\.ts$/);
+    const { watch } = jest.requireActual<typeof import('#/platform/answer_watch')>('#/platform/answer_watch');
+    jest.useFakeTimers();
+    try {
+      const onChange = jest.fn();
+      const watching = watch({
+        url: 'http://api/v1/auth/orders',
+        headers: {},
+        everyMs: 5_000,
+        timeoutMs: 15_000,
+        onChange,
+      });
+      jest.advanceTimersByTime(15_000);
+      expect(onChange).toHaveBeenCalledTimes(3);
+      watching.stop();
+      jest.advanceTimersByTime(15_000);
+      expect(onChange).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,0 +1,24 @@
+export interface AnswerWatchOptions {
+  /** The GET request whose answer is watched. */
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  everyMs: number;
+  /** A request that takes longer counts as failed. */
+  timeoutMs: number;
+  /**
+   * Called when the answer may have changed: after the first request (made at once where requests are made,
+   * else one period on), after one whose answer differs from the one before it, and after every failure. The
+   * caller then checks for itself; a check it has under way may have read the answer before the change.
+   */
+  onChange(): void;
+}
+
+export interface AnswerWatch {
+  /** New headers for the next requests (a renewed access token). */
+  setHeaders(headers: Readonly<Record<string, string>>): void;
+  stop(): void;
+}
+
+export interface AnswerWatchAdapter {
+  watch(options: AnswerWatchOptions): AnswerWatch;
+}
