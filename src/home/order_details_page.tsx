@@ -213,9 +213,10 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
 
   const startTimer = useCallback(() => {
     cancelTimer();
+    // An order past pickup changes no more: nothing to watch.
+    if (!isPickupStatus((latestRef.current ?? input).status)) return;
     watching.current = watchOrders(store, CHECK_EVERY_MS, () => {
-      const shown = latestRef.current ?? input;
-      if (!mounted.current || !orderRouteObserver.isTop(route.key) || !isPickupStatus(shown.status)) return;
+      if (!mounted.current || !orderRouteObserver.isTop(route.key)) return;
       if (checkingRef.current) changedMeanwhile.current = true;
       else void refreshOrder();
     });
