@@ -164,8 +164,9 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
         checkingShown.current = false;
         setChecking(false);
       }
-      // The page came back while this check ran, and its own check was skipped for it: check again now.
-      const again = changedMeanwhile.current || (outdated() && !hidden.current);
+      // Checks again when the page came back while this check ran (its own check was skipped for it), or the
+      // watch told of a change meanwhile; a hidden page checks afresh when it is back.
+      const again = (changedMeanwhile.current || outdated()) && !hidden.current;
       changedMeanwhile.current = false;
       if (mounted.current && again) void refreshOrder();
     }
