@@ -48,7 +48,7 @@ describe('the watch program', () => {
   const changed = { status: 200, text: '[{"status":"COMPLETED"}]' };
 
   it.each<[string, Answer[], number[]]>([
-    // Requests at 0, 5, 10, 15 s, and after which of them the page is told.
+    // Requests at 5, 10, 15, 20 s, and after which of them the page is told.
     ['tells of the first answer, then only of a different one', [same, same, changed, changed], [1, 3]],
     [
       'tells of every failed request: an error status, no connection',
@@ -63,9 +63,10 @@ describe('the watch program', () => {
   ])('%s', async (_, answers, toldAfter) => {
     const { requests, told } = runProgram(answers);
     const seen: number[] = [];
+    // Nothing at once: the page makes its own first check as it opens.
     await flush();
-    if (told.length > 0) seen.push(requests.length);
-    for (let i = 0; i < 3; i += 1) {
+    expect(requests).toHaveLength(0);
+    for (let i = 0; i < 4; i += 1) {
       const before = told.length;
       await periods(1);
       if (told.length > before) seen.push(requests.length);
@@ -77,22 +78,25 @@ describe('the watch program', () => {
 
   it('gives up on a request after its time limit, telling of it, and starts none while one runs', async () => {
     const { requests, told } = runProgram(['never', same]);
-    await periods(2);
-    // The first request still waits at 10 s: no other was started.
+    await periods(3);
+    // The first request, made at 5 s, still waits at 15 s: no other was started.
     expect(requests).toHaveLength(1);
     expect(told).toEqual([]);
     await jest.advanceTimersByTimeAsync(4_999);
     await flush();
     expect(told).toEqual([]);
-    // At 15 s it is given up, and the period that ends then starts the next one.
+    // At 20 s it is given up, and the next period starts the next one.
     await jest.advanceTimersByTimeAsync(1);
     await flush();
-    expect(told).toEqual(['changed', 'changed']);
+    expect(told).toEqual(['changed']);
+    await periods(1);
     expect(requests).toHaveLength(2);
+    expect(told).toEqual(['changed', 'changed']);
   });
 
   it('sends the headers it was last given', async () => {
     const { requests, send } = runProgram([same]);
+    await periods(1);
     send({ kind: 'headers', headers: { Authorization: 'Bearer b' } });
     await periods(1);
     expect(requests.map((request) => request.headers.Authorization)).toEqual(['Bearer a', 'Bearer b']);

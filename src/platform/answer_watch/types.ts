@@ -6,9 +6,9 @@ export interface AnswerWatchOptions {
   /** A request that takes longer counts as failed. */
   timeoutMs: number;
   /**
-   * Called when the answer may have changed: after the first request (made at once where requests are made,
-   * else one period on), after one whose answer differs from the one before it, and after every failure. The
-   * caller then checks for itself; a check it has under way may have read the answer before the change.
+   * Called when the answer may have changed: after the first request (one period on), after one whose answer
+   * differs from the one before it, and after every failure. The caller then checks for itself; a check it has
+   * under way may have read the answer before the change.
    */
   onChange(): void;
 }

@@ -9,9 +9,9 @@ export type WatchMessage =
   | { kind: 'headers'; headers: Record<string, string> };
 
 /**
- * The whole program of the web watch's worker: it requests the answer at once and then every period, and tells
- * the page after the first answer, and then only when an answer differs from the one before it or the request
- * failed. It runs from its own source text, so
+ * The whole program of the web watch's worker: it requests the answer every period, and tells the page after the
+ * first answer, and then only when an answer differs from the one before it or the request failed. The first
+ * answer is read one period on, as the page's own periodic check was: the page checks for itself as it opens. It runs from its own source text, so
  * it uses nothing but the worker's globals, and plain functions only (no syntax a compiler would turn into
  * calls of its own helpers).
  */
@@ -55,9 +55,6 @@ export function watchProgram(scope: WorkerScope): void {
     url = message.url;
     timeoutMs = message.timeoutMs;
     if (timer !== null) clearInterval(timer);
-    // The first answer is read at once, while the page that starts the watch does its own first check: a
-    // change is then told as the page opens rather than one period later.
-    check();
     timer = setInterval(check, message.everyMs);
   };
 }
