@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -28,6 +27,7 @@ import { startAlign } from '#/l10n/text_direction';
 import type { RootStackParamList } from '#/navigation/routes';
 import { openUrl } from '#/platform/url_launcher';
 import { useProvider } from '#/state/providers';
+import { LinearGradient } from '#/theme/gradient';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { LoadingBar } from '#/theme/loading_bar';

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LinearGradient } from '#/theme/gradient';
 import { useBrand } from '#/theme/zavora_theme';
 import { ZavoraNetworkImage } from '#/theme/zavora_ui';
 

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BlurView, type BlurMethod } from 'expo-blur';
 import * as Font from 'expo-font';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   AccessibilityInfo,
@@ -29,6 +28,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { useAppLocale } from '#/l10n/app_locale';
+import { LinearGradient } from '#/theme/gradient';
 import { useBrand, withOpacity, type ZavoraBrand } from '#/theme/zavora_theme';
 
 /** The dock's geometry, in logical pixels. */

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
@@ -24,6 +23,7 @@ import {
 } from '#/platform/geolocation';
 import { NotificationBell } from '#/notifications/notification_bell';
 import { invalidate, useProvider } from '#/state/providers';
+import { LinearGradient } from '#/theme/gradient';
 import { ResponsiveMealSliver } from '#/theme/responsive_meals';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraBrandLogo } from '#/theme/zavora_ui';

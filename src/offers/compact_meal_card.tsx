@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
@@ -14,6 +13,7 @@ import { RIYAL_SIGN } from '#/l10n/format';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { Store } from '#/state/controller';
 import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
+import { LinearGradient } from '#/theme/gradient';
 import { FIGURE_SIGN_RATIO, figureFontSize } from '#/theme/money_text';
 import { useBrand } from '#/theme/zavora_theme';
 import { useMealCardWidth } from '#/theme/responsive_meals';

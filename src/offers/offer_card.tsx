@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import type { RootStackParamList } from '#/navigation/routes';
+import { LinearGradient } from '#/theme/gradient';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand } from '#/theme/zavora_theme';
 

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -15,6 +14,7 @@ import type { RootScreenProps, RootStackParamList } from '#/navigation/routes';
 import { share } from '#/platform/share';
 import { openUrl } from '#/platform/url_launcher';
 import { RIYAL_FONT_FAMILY } from '#/theme/fonts';
+import { LinearGradient } from '#/theme/gradient';
 import { FIGURE_SIGN_RATIO, figureFontSize } from '#/theme/money_text';
 import { useBrand } from '#/theme/zavora_theme';
 

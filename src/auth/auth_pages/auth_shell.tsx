@@ -1,5 +1,4 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { useAppLocale, type AppLocaleContext } from '#/l10n/app_locale';
 import { fieldStartAlign, startAlign } from '#/l10n/text_direction';
 import { RIYAL_SIGN, ltrIsolate, rewardFigure } from '#/l10n/format';
 import { optionalTextForm, type JsonMap } from '#/records/json_fields';
+import { LinearGradient } from '#/theme/gradient';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraBrandLogo, type ZavoraIcon } from '#/theme/zavora_ui';

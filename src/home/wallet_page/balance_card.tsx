@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { PendingReward, WalletData } from '#/auth/customer_wallet';
 import { useAppLocale } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
+import { LinearGradient } from '#/theme/gradient';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraCard, type ZavoraIcon } from '#/theme/zavora_ui';
