@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
+import { Provider as JotaiProvider, useStore } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { applyTextDirection, followTextDirection } from '#/l10n/text_direction';
 import { orderRouteObserver } from '#/navigation/order_route_observer';
 import { RootNavigator, linking } from '#/navigation/root_navigator';
 import type { Store } from '#/state/controller';
+import { useStoreValue } from '#/state/store_value';
 import { useRiyalFont } from '#/theme/riyal_font';
 import { themeOf, useRootBrand, useThemeTransition, type RootBrand } from '#/theme/root_theme';
 
@@ -31,7 +32,7 @@ export function ZavoraApp({ resumeTab = null, brand, onReady }: RootProps & { br
     startLaunch(store);
     return null;
   });
-  const locale = useAtomValue(appLocaleProvider);
+  const locale = useStoreValue(appLocaleProvider);
   const scheme = useColorScheme();
   // The platform's setting picks light or dark (only that theme is built); a new brand fades in.
   const target = useMemo(() => themeOf(brand, scheme === 'dark'), [brand, scheme]);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
@@ -27,6 +27,7 @@ import { startAlign } from '#/l10n/text_direction';
 import type { RootStackParamList } from '#/navigation/routes';
 import { openUrl } from '#/platform/url_launcher';
 import { useProvider } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { LinearGradient } from '#/theme/gradient';
 import { MoneyText } from '#/theme/money_text';
 import { useBrand, useBrandedProps, withOpacity } from '#/theme/zavora_theme';
@@ -54,7 +55,7 @@ export function riyalFigure(halalas: number): string {
 export function AccountPage() {
   const store = useStore();
   const navigation = useNavigation<Navigation>();
-  const session = useAtomValue(authStateAtom);
+  const session = useStoreValue(authStateAtom);
   const locale = useAppLocale();
   const { tr } = locale;
   const brand = useBrand();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -28,6 +28,7 @@ import { showMessage } from '#/navigation/app_messenger';
 import { useCloseScreen } from '#/navigation/close_screen';
 import type { MapPoint } from '#/platform/maps';
 import { invalidate, readFuture, refreshFuture, useProvider } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraCard, ZavoraPage, ZavoraSectionTitle, type ZavoraIcon } from '#/theme/zavora_ui';
 
@@ -97,7 +98,7 @@ function PersonalDataForm({ user }: { user: AuthUser }) {
   const brand = useBrand();
   const { filledButton } = useBrandedProps();
   const mounted = useMounted();
-  const session = useAtomValue(authStateAtom);
+  const session = useStoreValue(authStateAtom);
   const summary = useProvider(accountSummaryProvider);
   const mapReady = useMapReady();
   const { showAvatarEditor, avatarEditor } = useAvatarEditor();

@@ -1,8 +1,8 @@
-import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 
 import { authStateAtom, isSignedIn, useAuthController, type AuthUser } from '#/auth/auth_session';
 import { useCloseScreen } from '#/navigation/close_screen';
+import { useStoreValue } from '#/state/store_value';
 
 /**
  * The signed-in customer of a page that needs one; none while the session is still being restored. When
@@ -12,7 +12,7 @@ import { useCloseScreen } from '#/navigation/close_screen';
 export function useSessionUser(): AuthUser | null {
   // Opened by address, the page may come before the home shell that creates the controller.
   useAuthController();
-  const session = useAtomValue(authStateAtom);
+  const session = useStoreValue(authStateAtom);
   const close = useCloseScreen();
   const signedIn = isSignedIn(session);
   const ended = !signedIn && !session.restoring;

@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
@@ -12,6 +12,7 @@ import {
   type CatalogCity,
 } from '#/offers/offers_repository';
 import { invalidate, useProvider } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { AnchoredMenu, AnchoredMenuItem } from '#/theme/anchored_menu';
 import { useBrand } from '#/theme/zavora_theme';
 
@@ -43,7 +44,7 @@ export function CitySelector() {
   const store = useStore();
   const { tr, isArabic, localized } = useAppLocale();
   const brand = useBrand();
-  const selected = useAtomValue(selectedCityProvider);
+  const selected = useStoreValue(selectedCityProvider);
   const cities = useProvider(catalogCitiesProvider);
   const [open, setOpen] = useState(false);
 

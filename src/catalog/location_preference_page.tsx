@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Switch, Text } from 'react-native-paper';
@@ -18,6 +18,7 @@ import {
   type DevicePosition,
 } from '#/platform/geolocation';
 import { invalidate } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraCard, ZavoraPage } from '#/theme/zavora_ui';
 
@@ -39,7 +40,7 @@ export function LocationPreferencePage() {
   const { filledButton } = useBrandedProps();
   const close = useCloseScreen();
   const mounted = useMounted();
-  const position = useAtomValue(customerLocationProvider);
+  const position = useStoreValue(customerLocationProvider);
   const mapReady = useMapReady();
   const [enabled, setEnabled] = useState<boolean | null>(null);
   const [saving, setSaving] = useState(false);

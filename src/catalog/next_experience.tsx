@@ -4,7 +4,7 @@
  * beside the root navigator draws the sheet.
  */
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { atom, useAtomValue, useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import {
   FlatList,
@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocale } from '#/l10n/app_locale';
 import type { Store } from '#/state/controller';
 import { invalidate, useProvider } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
 
 import { CatalogCategory, categoriesProvider, categoryIcon } from './catalog_browser';
@@ -134,7 +135,7 @@ const GAP = 12;
 const SIDE = 20;
 
 export function NextExperienceHost() {
-  const request = useAtomValue(nextExperienceRequest);
+  const request = useStoreValue(nextExperienceRequest);
   const window = useWindowDimensions();
   if (!request) return null;
   return (

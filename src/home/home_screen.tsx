@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { BlurTargetView } from 'expo-blur';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Badge, Icon, Snackbar, Text } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { noteShownTab } from '#/l10n/text_direction';
 import type { RootStackParamList } from '#/navigation/routes';
 import type { Offer } from '#/offers/offer';
 import { invalidate, useProvider } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { useBrand } from '#/theme/zavora_theme';
 
 import { DOCK, ZavoraBottomDock, clampTab } from './bottom_dock';
@@ -63,7 +64,7 @@ export function HomeScreen({ initialTab = 0, rateOrderId = null, rateOffer = nul
 
   const [tab, setTab] = useState(() => clampTab(initialTab));
   // A tab asked for from a page above the shell (`requestHomeTab`); one made before this shell existed is not its own.
-  const tabRequest = useAtomValue(homeTabRequestAtom);
+  const tabRequest = useStoreValue(homeTabRequestAtom);
   const [seenTabRequest, setSeenTabRequest] = useState(tabRequest);
   if (tabRequest !== seenTabRequest) {
     setSeenTabRequest(tabRequest);

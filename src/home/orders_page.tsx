@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { atom, useAtom, useAtomValue, useStore } from 'jotai';
+import { atom, useSetAtom, useStore } from 'jotai';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
@@ -19,6 +19,7 @@ import type { RootStackParamList } from '#/navigation/routes';
 import { PRODUCT_IMAGES } from '#/offers/offer';
 import { riyalsWithTwoDecimals, withRiyalSign } from '#/offers/offer_formatting';
 import { refreshFuture, useProvider } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { MoneyText } from '#/theme/money_text';
 import { ZavoraCard, ZavoraEmptyState, ZavoraNetworkImage, ZavoraSectionTitle } from '#/theme/zavora_ui';
 import { useBrand, withOpacity, type ZavoraBrand } from '#/theme/zavora_theme';
@@ -68,7 +69,7 @@ const DOCK_CLEARANCE = DOCK.height + DOCK.bottomGap + 16;
 /** The orders tab: a guest is asked to sign in; a customer sees every order by group. */
 export function OrdersPage({ onSignIn }: { onSignIn: () => void }) {
   const { tr } = useAppLocale();
-  const signedIn = isSignedIn(useAtomValue(authStateAtom));
+  const signedIn = isSignedIn(useStoreValue(authStateAtom));
   if (signedIn) return <SignedInOrders />;
   return (
     <View testID="orders-tab" style={styles.guest}>
@@ -92,7 +93,8 @@ function SignedInOrders() {
   const brand = useBrand();
   const insets = useSafeAreaInsets();
   const orders = useProvider(ordersProvider);
-  const [filter, setFilter] = useAtom(orderListFilterProvider);
+  const filter = useStoreValue(orderListFilterProvider);
+  const setFilter = useSetAtom(orderListFilterProvider);
   const [pulling, setPulling] = useState(false);
 
   const all = orders.state === 'hasData' ? orders.data : null;

@@ -3,7 +3,7 @@
  * optional comment, and then the next-meal suggestion. Started by the home shell and by the order details;
  * the one host beside the root navigator draws the sheet.
  */
-import { atom, useAtomValue, useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
@@ -21,6 +21,7 @@ import { offersProvider } from '#/offers/offers_repository';
 import { productReactionsProvider } from '#/offers/product_reactions';
 import type { Store } from '#/state/controller';
 import { invalidate } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 
 export type RatingContext = SheetContext;
@@ -104,7 +105,7 @@ export async function showRating(
 // ---------------------------------------------------------------------------------------------------------
 
 export function RatingSheetHost() {
-  const request = useAtomValue(ratingRequest);
+  const request = useStoreValue(ratingRequest);
   if (!request) return null;
   // Keyed by the request, so that every flow starts with its own stars and comment.
   return <RatingSheet key={request.id} request={request} />;

@@ -1,8 +1,8 @@
-import { atom, useAtomValue } from 'jotai';
-import { useMemo } from 'react';
+import { atom } from 'jotai';
 
 import { secureStore, type SecureStore } from '#/platform/secure_store';
 import { controllerProvider, type Store } from '#/state/controller';
+import { useStoreValue } from '#/state/store_value';
 
 import { formatDateLabel, formatMoney, pick, pickLocalized } from './format';
 import { countedText, type CountedForms } from './plural';
@@ -107,7 +107,15 @@ export function localeContext(locale: AppLocale): AppLocaleContext {
   };
 }
 
+/** One context per locale, shared by every component that reads it. */
+const contexts = new WeakMap<AppLocale, AppLocaleContext>();
+
 export function useAppLocale(): AppLocaleContext {
-  const locale = useAtomValue(appLocaleProvider);
-  return useMemo(() => localeContext(locale), [locale]);
+  const locale = useStoreValue(appLocaleProvider);
+  let context = contexts.get(locale);
+  if (!context) {
+    context = localeContext(locale);
+    contexts.set(locale, context);
+  }
+  return context;
 }

@@ -1,10 +1,10 @@
-import { useAtomValue } from 'jotai';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { appLocaleProvider } from '#/l10n/app_locale';
 import type { DirectionStart } from '#/l10n/text_direction';
 import type { Store } from '#/state/controller';
+import { useStoreValue } from '#/state/store_value';
 import { useFade } from '#/theme/fade';
 import { useRootBrand, type RootBrand } from '#/theme/root_brand';
 import { ZavoraBrand, brand as brandOf } from '#/theme/zavora_brand';
@@ -171,7 +171,7 @@ function LoadFailure({
   busy: boolean;
   onRetry: () => void;
 }) {
-  const arabic = useAtomValue(appLocaleProvider, { store }).languageCode === 'ar';
+  const arabic = useStoreValue(appLocaleProvider, { store }).languageCode === 'ar';
   const tr = (ar: string, en: string) => (arabic ? ar : en);
   return (
     <View

@@ -1,10 +1,11 @@
-import { atom, useAtom, useStore } from 'jotai';
+import { atom, useSetAtom, useStore } from 'jotai';
 import { useCallback } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DOCK } from '#/home/bottom_dock';
 import type { Store } from '#/state/controller';
+import { useStoreValue } from '#/state/store_value';
 
 export interface MessageOptions {
   /** A button on the bar; taking it also hides the bar. */
@@ -37,7 +38,8 @@ export function useShowMessage(): (text: string) => void {
  * above the dock, which would otherwise hide it.
  */
 export function AppMessenger({ aboveDock = false }: { aboveDock?: boolean }) {
-  const [message, setMessage] = useAtom(messageAtom);
+  const message = useStoreValue(messageAtom);
+  const setMessage = useSetAtom(messageAtom);
   const insets = useSafeAreaInsets();
   const hide = () => setMessage((previous) => ({ ...previous, visible: false }));
   return (

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 
 import { useAppLocale } from '#/l10n/app_locale';
 import type { RootStackParamList } from '#/navigation/routes';
+import { useStoreValue } from '#/state/store_value';
 import { useBrand } from '#/theme/zavora_theme';
 
 import { badgeText } from './notifications_api';
@@ -22,7 +23,7 @@ export function NotificationBell() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { tr } = useAppLocale();
   const brand = useBrand();
-  const count = useAtomValue(unreadCountAtom);
+  const count = useStoreValue(unreadCountAtom);
 
   // Counted as shown only while its screen is on top: a page above the home (the pickup code's, polling
   // itself) keeps the covered tabs' bells mounted, and they ask nothing until the home is back.

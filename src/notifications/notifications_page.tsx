@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
@@ -19,6 +19,7 @@ import { offersProvider } from '#/offers/offers_repository';
 import { textForm } from '#/records/json_fields';
 import type { Store } from '#/state/controller';
 import { readFuture } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { usePageSnackbar } from '#/theme/page_snackbar';
 import { useBrand, withOpacity } from '#/theme/zavora_theme';
 import { ZavoraCard, ZavoraNetworkImage, ZavoraPage } from '#/theme/zavora_ui';
@@ -77,7 +78,7 @@ export function NotificationsPage() {
   const { tr, isArabic } = locale;
   const brand = useBrand();
   const insets = useSafeAreaInsets();
-  const session = useAtomValue(authStateAtom);
+  const session = useStoreValue(authStateAtom);
   const signedIn = isSignedIn(session);
   const [inbox, setInbox] = useState<InboxState>(INITIAL);
   const { show, snackbar } = usePageSnackbar('notifications-snackbar', insets.bottom);

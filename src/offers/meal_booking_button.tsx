@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, TouchableRipple, useTheme } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { useAppLocale } from '#/l10n/app_locale';
 import type { Offer } from '#/offers/offer';
 import { subscribe as subscribeLifecycle } from '#/platform/app_lifecycle';
 import { loadableOf } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { MoneyText } from '#/theme/money_text';
 import { useBrandedProps, withOpacity } from '#/theme/zavora_theme';
 
@@ -147,7 +148,7 @@ export interface MealBookingButtonProps {
 export function MealBookingButton({ offer, action, disabled, label }: MealBookingButtonProps) {
   const store = useStore();
   const { tr } = useAppLocale();
-  const session = useAtomValue(authProvider);
+  const session = useStoreValue(authProvider);
   const signedIn = isSignedIn(session);
   const focused = useIsFocused();
 

@@ -227,8 +227,9 @@ function useViewWhileShown<T>(store: Store, view: Atom<View<T>>): View<T> {
 export function useProvider<T>(provider: FutureProvider<T>): ProviderView<T> {
   const store = useStore();
   const { value, refreshCount } = useViewWhileShown(store, viewOf(provider));
-  const [kept, setKept] = useState<Snapshot<T> | null>(null);
   const result: Settled<T> | null = value.state === 'loading' ? null : value;
+  // Settled from the first build, when the value is already there: no second build to keep it.
+  const [kept, setKept] = useState<Snapshot<T> | null>(() => (result ? { result, refreshCount } : null));
   if (result && (kept?.result !== result || kept.refreshCount !== refreshCount)) {
     setKept({ result, refreshCount });
   }

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { authController, authStateAtom, isSignedIn, useAuthController } from '#/
 import { useAppLocale } from '#/l10n/app_locale';
 import { showMessage } from '#/navigation/app_messenger';
 import { useCloseScreen } from '#/navigation/close_screen';
+import { useStoreValue } from '#/state/store_value';
 import { useBrand, useBrandedProps } from '#/theme/zavora_theme';
 import { ZavoraCard } from '#/theme/zavora_ui';
 
@@ -35,7 +36,7 @@ export function ForgotPasswordPage() {
   const navigation = useNavigation();
   // Opened by address, this screen may come before the home shell that creates the controller.
   useAuthController();
-  const session = useAtomValue(authStateAtom);
+  const session = useStoreValue(authStateAtom);
   const signedIn = isSignedIn(session);
 
   useEffect(() => {

@@ -28,7 +28,7 @@ declare module 'axios' {
 }
 
 /**
- * The session state, for the life of the store. Screens watch it (`useAtomValue(authStateAtom)`); every
+ * The session state, for the life of the store. Screens watch it (`useStoreValue(authStateAtom)`); every
  * account-bound provider reads it with `get(authStateAtom)` so that each new state recomputes it. Only the
  * controller sets it.
  */

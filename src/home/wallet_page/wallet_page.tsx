@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Icon, Text } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { isArabicIn, useAppLocale } from '#/l10n/app_locale';
 import { startAlign } from '#/l10n/text_direction';
 import type { Store } from '#/state/controller';
 import { useProvider } from '#/state/providers';
+import { useStoreValue } from '#/state/store_value';
 import { usePageSnackbar } from '#/theme/page_snackbar';
 import { useBrand } from '#/theme/zavora_theme';
 import { ZavoraCard, ZavoraSectionTitle } from '#/theme/zavora_ui';
@@ -33,7 +34,7 @@ export interface WalletPageProps {
 
 /** The customer's wallet: balance, withdrawals and history; the sign-in invitation for a guest. */
 export function WalletPage({ onSignIn, inTab = true }: WalletPageProps) {
-  const session = useAtomValue(authStateAtom);
+  const session = useStoreValue(authStateAtom);
   const { tr } = useAppLocale();
   const brand = useBrand();
   const insets = useSafeAreaInsets();
@@ -72,7 +73,7 @@ function SignedInWallet({ bottom }: { bottom: number }) {
   const store = useStore();
   const { tr, isArabic } = useAppLocale();
   const brand = useBrand();
-  const session = useAtomValue(authStateAtom);
+  const session = useStoreValue(authStateAtom);
   const wallet = useProvider(walletProvider);
   const mounted = useMounted();
   const [filter, setFilter] = useState<HistoryFilter>('الكل');
