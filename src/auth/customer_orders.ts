@@ -218,6 +218,14 @@ function parseOrders(body: unknown): readonly CustomerOrder[] {
 
 const NO_ORDERS: readonly CustomerOrder[] = Object.freeze([]);
 
+/** The text of the answer each order list was read from, where the transport keeps it. */
+const answerTexts = new WeakMap<readonly CustomerOrder[], string>();
+
+/** The text of the server's answer that `orders` were read from, or null when it is not known. */
+export function ordersAnswerText(orders: readonly CustomerOrder[]): string | null {
+  return answerTexts.get(orders) ?? null;
+}
+
 /**
  * The customer's orders in the server's order; empty for a guest without a request. Recomputed by every
  * new session state; dropped when unwatched, so the next watcher loads afresh.
@@ -227,7 +235,11 @@ export const ordersProvider = futureProvider<readonly CustomerOrder[]>(async (ge
   const controller = get(authControllerAtom);
   if (!isSignedIn(session) || controller === null) return NO_ORDERS;
   const response = await controller.authenticatedClient().get('/auth/orders', { signal });
-  return parseOrders(response.data);
+  const orders = parseOrders(response.data);
+  // The request object is the platform's XMLHttpRequest, which keeps the text it read.
+  const text = (response.request as { responseText?: unknown } | undefined)?.responseText;
+  if (typeof text === 'string' && text !== '') answerTexts.set(orders, text);
+  return orders;
 });
 
 export async function rewardEligibility(

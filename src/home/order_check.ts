@@ -1,5 +1,5 @@
 import { authControllerAtom, authStateAtom } from '#/auth/auth_session';
-import { ordersProvider, type CustomerOrder } from '#/auth/customer_orders';
+import { ordersAnswerText, ordersProvider, type CustomerOrder } from '#/auth/customer_orders';
 import { currentLanguage } from '#/l10n/app_locale';
 import { watch } from '#/platform/answer_watch';
 import type { Store } from '#/state/controller';
@@ -31,8 +31,11 @@ export function checkOrders(store: Store): Promise<readonly CustomerOrder[]> {
 }
 
 export interface OrdersWatch {
-  /** Takes the session's access token of now, when it was renewed since. */
-  renew(): void;
+  /**
+   * After a check of the page: takes the session's access token of now, when it was renewed since, and the
+   * orders the check read, if it read them, so that an answer that tells nothing new wakes the page no more.
+   */
+  renew(read?: readonly CustomerOrder[]): void;
   stop(): void;
 }
 
@@ -52,7 +55,9 @@ export function watchOrders(store: Store, everyMs: number, onChange: () => void)
   const baseUrl = store.get(authControllerAtom)?.baseUrl ?? '';
   const watching = watch({ url: `${baseUrl}/auth/orders`, headers, everyMs, timeoutMs: CHECK_LIMIT_MS, onChange });
   return {
-    renew: () => {
+    renew: (read) => {
+      const text = read ? ordersAnswerText(read) : null;
+      if (text !== null) watching.setSeen(text);
       const next = headersNow();
       if (next.Authorization === headers.Authorization && next['Accept-Language'] === headers['Accept-Language']) {
         return;

@@ -175,8 +175,10 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
       if (checkingRef.current || !mounted.current) return false;
       checkingRef.current = true;
       setChecking(true);
+      let read: readonly CustomerOrder[] | undefined;
       try {
         const orders = await checkOrders(store);
+        read = orders;
         if (!mounted.current) return false;
         const found = orders.find((candidate) => candidate.id === input.id);
         if (!found) throw new Error('order not in the list');
@@ -200,7 +202,7 @@ export function OrderDetailsPage({ order: input }: OrderDetailsPageProps) {
       } finally {
         checkingRef.current = false;
         // The check may have renewed the access token the watch sends.
-        watching.current?.renew();
+        watching.current?.renew(read);
         if (mounted.current) setChecking(false);
         if (changedMeanwhile.current) {
           changedMeanwhile.current = false;

@@ -125,8 +125,10 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
     }
     const hiddenBefore = hiddenTimes.current;
     const outdated = () => hiddenTimes.current !== hiddenBefore;
+    let read: readonly CustomerOrder[] | undefined;
     try {
       const orders = await checkOrders(store);
+      read = orders;
       if (!mounted.current) return;
       const order = orders.find((candidate) => candidate.id === orderId);
       if (!order) throw new Error('order not in the list');
@@ -159,7 +161,7 @@ export function QrPage({ offer, orderId, orderNumber, pickupCode }: QrPageProps)
     } finally {
       checkingRef.current = false;
       // The check may have renewed the access token the watch sends.
-      watching.current?.renew();
+      watching.current?.renew(read);
       if (mounted.current && checkingShown.current) {
         checkingShown.current = false;
         setChecking(false);

@@ -94,6 +94,19 @@ describe('the watch program', () => {
     expect(told).toEqual(['changed', 'changed']);
   });
 
+  it('tells only of an answer that differs from the one the page read itself', async () => {
+    const { told, send } = runProgram([same, same, changed]);
+    send({ kind: 'seen', text: same.text });
+    await periods(2);
+    expect(told).toEqual([]);
+    await periods(1);
+    expect(told).toEqual(['changed']);
+    // The page read an older answer than the last request: the next one is news to it.
+    send({ kind: 'seen', text: same.text });
+    await periods(1);
+    expect(told).toEqual(['changed', 'changed']);
+  });
+
   it('sends the headers it was last given', async () => {
     const { requests, send } = runProgram([same]);
     await periods(1);
@@ -141,7 +154,7 @@ describe('the web watch', () => {
     delete (global as { Worker?: unknown }).Worker;
   });
 
-  it('starts its worker, passes on what it tells until stopped, and sends renewed headers', () => {
+  it('starts its worker, passes on what it tells until stopped, and sends renewed headers and the answer seen', () => {
     const onChange = jest.fn();
     const watching = watch(options(onChange));
     const worker = FakeWorker.started[0]!;
@@ -154,6 +167,8 @@ describe('the web watch', () => {
 
     watching.setHeaders({ Authorization: 'Bearer b' });
     expect(worker.messages[1]).toEqual({ kind: 'headers', headers: { Authorization: 'Bearer b' } });
+    watching.setSeen('[]');
+    expect(worker.messages[2]).toEqual({ kind: 'seen', text: '[]' });
     watching.stop();
     expect(worker.terminated).toBe(true);
     worker.onmessage!();

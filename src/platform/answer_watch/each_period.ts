@@ -5,6 +5,7 @@ export function watchEachPeriod(options: AnswerWatchOptions): AnswerWatch {
   const timer = setInterval(() => options.onChange(), options.everyMs);
   return {
     setHeaders: () => undefined,
+    setSeen: () => undefined,
     stop: () => clearInterval(timer),
   };
 }

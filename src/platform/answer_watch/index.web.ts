@@ -34,6 +34,7 @@ export function watch(options: AnswerWatchOptions): AnswerWatch {
   send({ kind: 'start', url, headers: { ...headers }, everyMs, timeoutMs });
   return {
     setHeaders: (next) => send({ kind: 'headers', headers: { ...next } }),
+    setSeen: (text) => send({ kind: 'seen', text }),
     stop: () => {
       stopped = true;
       worker.terminate();

@@ -7,7 +7,7 @@ export interface AnswerWatchOptions {
   timeoutMs: number;
   /**
    * Called when the answer may have changed: after the first request (one period on), after one whose answer
-   * differs from the one before it, and after every failure. The caller then checks for itself; a check it has
+   * differs from the one before it (or from the one the caller saw, `setSeen`), and after every failure. The caller then checks for itself; a check it has
    * under way may have read the answer before the change.
    */
   onChange(): void;
@@ -16,6 +16,11 @@ export interface AnswerWatchOptions {
 export interface AnswerWatch {
   /** New headers for the next requests (a renewed access token). */
   setHeaders(headers: Readonly<Record<string, string>>): void;
+  /**
+   * The answer the caller has just read for itself: the next answer is told only when it differs from it (also
+   * the first, which is otherwise always told).
+   */
+  setSeen(text: string): void;
   stop(): void;
 }
 

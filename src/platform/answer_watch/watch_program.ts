@@ -6,14 +6,15 @@ export interface WorkerScope {
 
 export type WatchMessage =
   | { kind: 'start'; url: string; headers: Record<string, string>; everyMs: number; timeoutMs: number }
-  | { kind: 'headers'; headers: Record<string, string> };
+  | { kind: 'headers'; headers: Record<string, string> }
+  | { kind: 'seen'; text: string };
 
 /**
  * The whole program of the web watch's worker: it requests the answer every period, and tells the page after the
- * first answer, and then only when an answer differs from the one before it or the request failed. The first
- * answer is read one period on, as the page's own periodic check was: the page checks for itself as it opens. It runs from its own source text, so
- * it uses nothing but the worker's globals, and plain functions only (no syntax a compiler would turn into
- * calls of its own helpers).
+ * first answer, and then only when an answer differs from the one before it (or from one the page read itself) or
+ * the request failed. The first answer is read one period on, as the page's own periodic check was: the page
+ * checks for itself as it opens. It runs from its own source text, so it uses nothing but the worker's globals,
+ * and plain functions only (no syntax a compiler would turn into calls of its own helpers).
  */
 export function watchProgram(scope: WorkerScope): void {
   let last: string | null = null;
@@ -50,6 +51,11 @@ export function watchProgram(scope: WorkerScope): void {
 
   scope.onmessage = function (event) {
     const message = event.data;
+    // The page read this answer itself: only a different one is news to it.
+    if (message.kind === 'seen') {
+      last = message.text;
+      return;
+    }
     headers = message.headers;
     if (message.kind !== 'start') return;
     url = message.url;
