@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+import { NetworkPicture } from './network_picture';
 import type { Offer } from './offer';
 
 /**
@@ -33,15 +34,23 @@ function Picture({
   testID?: string;
 }) {
   const [failed, setFailed] = useState(false);
-  const local = url === null || failed;
+  if (url !== null && !failed) {
+    return (
+      <NetworkPicture
+        url={url}
+        style={style}
+        testID={testID ? `${testID}-network` : undefined}
+        onError={() => setFailed(true)}
+      />
+    );
+  }
   return (
     <Image
-      testID={testID ? `${testID}-${local ? 'asset' : 'network'}` : undefined}
-      source={local ? offer.imageAssetSource : { uri: url }}
+      testID={testID ? `${testID}-asset` : undefined}
+      source={offer.imageAssetSource}
       contentFit="cover"
       style={style}
       accessibilityIgnoresInvertColors
-      onError={() => setFailed(true)}
     />
   );
 }
