@@ -21,7 +21,7 @@
  */
 import { atom, useStore, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useCallback, useContext, useEffect, useReducer, useState } from 'react';
+import { startTransition, useCallback, useContext, useEffect, useReducer, useState } from 'react';
 
 import type { Store } from './controller';
 import { ScreenFocusContext } from './screen_focus';
@@ -196,10 +196,11 @@ function useViewWhileShown<T>(store: Store, view: Atom<View<T>>): View<T> {
   const value = sameView(drawn, current) ? drawn : current;
   useEffect(() => {
     let missed = false;
-    // The store tells only of changes.
+    // The store tells only of changes. An answer that lands is drawn as a transition, in slices that let the
+    // page answer a tap meanwhile; a render for another reason reads the store's value of the moment anyway.
     const unsubscribe = store.sub(view, () => {
       if (navigation && !navigation.isFocused()) missed = true;
-      else redraw();
+      else startTransition(redraw);
     });
     const unsubscribeFocus = navigation?.addListener('focus', () => {
       if (!missed) return;
