@@ -166,9 +166,50 @@ export class OrderLifecycle {
       const found = this.statements.shownWithNew.get(row) as
         (ShownWithOrder & { preparation_minutes: number | null }) | undefined;
       if (!found) throw notFound(orderMessages.notFound);
-      const { preparation_minutes: preparationMinutes, ...shown } = found;
-      if (input.remind) this.reminders.schedule(row.id, preparationMinutes, now);
-      const order: OrderView = { ...row, ...shown, review_rating: null, review_comment: null, review_created_at: null };
+      if (input.remind) this.reminders.schedule(row.id, found.preparation_minutes, now);
+      // Written out rather than spread from the row and the lookup: V8 builds a spread of this many fields
+      // one field at a time, which cost more than the order's insert.
+      const order: OrderView = {
+        id: row.id,
+        seq: row.seq,
+        order_number: row.order_number,
+        user_id: row.user_id,
+        campaign_id: row.campaign_id,
+        product_id: row.product_id,
+        branch_id: row.branch_id,
+        quantity: row.quantity,
+        unit_price_halalas: row.unit_price_halalas,
+        subtotal_halalas: row.subtotal_halalas,
+        reward_halalas: row.reward_halalas,
+        payment_method: row.payment_method,
+        status: row.status,
+        riyadh_day: row.riyadh_day,
+        meals_held: row.meals_held,
+        device_id: row.device_id,
+        device_platform: row.device_platform,
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+        expires_at: row.expires_at,
+        completed_at: row.completed_at,
+        cancelled_at: row.cancelled_at,
+        product_name_ar: found.product_name_ar,
+        product_name_en: found.product_name_en,
+        image_key: found.image_key,
+        restaurant_id: found.restaurant_id,
+        restaurant_name_ar: found.restaurant_name_ar,
+        restaurant_name_en: found.restaurant_name_en,
+        branch_name: found.branch_name,
+        branch_address: found.branch_address,
+        latitude: found.latitude,
+        longitude: found.longitude,
+        phone: found.phone,
+        review_rating: null,
+        review_comment: null,
+        review_created_at: null,
+        has_product_review: found.has_product_review,
+        customer_mobile: found.customer_mobile,
+        customer_name: found.customer_name,
+      };
       addNotification(this.db, input.userId, orderReserved(orderFacts(order), this.reservationTtlSeconds), now);
       return order;
     });

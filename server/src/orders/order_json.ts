@@ -20,6 +20,8 @@ export interface OrderView {
   status: OrderStatus;
   riyadh_day: string;
   meals_held: number;
+  device_id: string | null;
+  device_platform: string | null;
   created_at: number;
   updated_at: number;
   expires_at: number;
