@@ -7,8 +7,8 @@ export interface AnswerWatchOptions {
   timeoutMs: number;
   /**
    * Called when the answer may have changed: after the first request (one period on), after one whose answer
-   * differs from the one before it (or from the one the caller saw, `setSeen`), and after every failure. The caller then checks for itself; a check it has
-   * under way may have read the answer before the change.
+   * differs from the one before it (or from the one the caller saw, `setSeen`), and after every failure. The
+   * caller then checks for itself; a check it has under way may have read the answer before the change.
    */
   onChange(): void;
 }
